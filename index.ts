@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { VizozAre } from './src/main';
+
+registerRootComponent(VizozAre);

@@ -1,0 +1,32 @@
+// Two kinds of tests: plain modules run in Node as they do in the app; views run under jest-expo.
+const nodeTests = [
+  '<rootDir>/src/models/**/*.test.ts',
+  '<rootDir>/src/services/http_client.test.ts',
+  '<rootDir>/src/services/api_service.test.ts',
+  '<rootDir>/devservice/**/*.test.ts',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeTests,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/models/',
+        '<rootDir>/src/services/http_client\\.test\\.ts$',
+        '<rootDir>/src/services/api_service\\.test\\.ts$',
+      ],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-safe-area-context|react-native-screens))',
+      ],
+    },
+  ],
+};
