@@ -1,0 +1,107 @@
+// Starts what the browser tests need: the local service on a fresh data folder, the app's web build
+// pointed at it, a static server for that build, and Debian's Chromium.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser } from 'playwright-core';
+import { startService } from '../devservice/service';
+
+const root = resolve(__dirname, '..');
+
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** Exports the web build with the service origin baked in (a development build, which honours it). */
+export function buildWeb(serviceOrigin: string, outDir: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--dev', '--clear', '--output-dir', outDir],
+      { cwd: root, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVICE_ORIGIN: serviceOrigin }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`web export failed (${code}):\n${output}`))));
+  });
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves a folder; unknown paths get index.html, as a single-page app expects. */
+export function serveStatic(dir: string, port: number): Promise<Server> {
+  const base = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(base, path));
+    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    res.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
+}
+
+export interface Stack {
+  appUrl: string;
+  serviceUrl: string;
+  browser: Browser;
+  stop(): Promise<void>;
+}
+
+export async function startStack(chromiumPath: string): Promise<Stack> {
+  const [servicePort, appPort] = [await freePort(), await freePort()];
+  const appOrigin = `http://127.0.0.1:${appPort}`;
+  const serviceOrigin = `http://127.0.0.1:${servicePort}`;
+  const work = mkdtempSync(join(tmpdir(), 'tavro-e2e-'));
+  const service = await startService({ port: servicePort, dataDir: join(work, 'data'), appOrigin, host: '127.0.0.1' });
+  await buildWeb(serviceOrigin, join(work, 'web'));
+  const web = await serveStatic(join(work, 'web'), appPort);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    appUrl: appOrigin + '/',
+    serviceUrl: serviceOrigin,
+    browser,
+    async stop() {
+      await browser.close();
+      await new Promise<void>((done) => web.close(() => done()));
+      await service.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
