@@ -1,0 +1,224 @@
+import {
+  FormatError,
+  JsonValue,
+  isJsonObject,
+  numberText,
+  parseInteger,
+  parseJson,
+  parseNumber,
+  stringifyJson,
+  textForm,
+} from './json';
+
+function obj(...members: [string, JsonValue][]): Map<string, JsonValue> {
+  return new Map(members);
+}
+
+describe('parseJson', () => {
+  it('reads every kind of value, integers as bigint and reals as number', () => {
+    const v = parseJson(' {"a": [null, true, false, 0, -12, 1.5, -0.0, 2.0, 1E2, "x"], "b": {}} ');
+    expect(v).toEqual(obj(['a', [null, true, false, 0n, -12n, 1.5, -0, 2, 100, 'x']], ['b', new Map()]));
+    const list = (v as Map<string, JsonValue>).get('a') as JsonValue[];
+    expect(Object.is(list[6], -0)).toBe(true);
+    expect(typeof list[7]).toBe('number');
+  });
+
+  it('keeps member order, and a repeated key keeps its first place and its last value', () => {
+    const v = parseJson('{"z": 1, "a": 2, "z": 3}') as Map<string, JsonValue>;
+    expect([...v.entries()]).toEqual([
+      ['z', 3n],
+      ['a', 2n],
+    ]);
+  });
+
+  it.each([
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['999999999999999', 999999999999999n],
+    ['1234567890123456789', 1234567890123456789n],
+    ['-0', 0n],
+    ['9223372036854775808', 9223372036854775808],
+    ['-9223372036854775809', -9223372036854775809],
+    ['100000000000000000000000', 1e23],
+    ['1e999', Infinity],
+    ['-1e999', -Infinity],
+    ['1e-999', 0],
+    ['0.1', 0.1],
+  ])('reads the number %s', (text, expected) => {
+    expect(parseJson(text)).toBe(expected);
+  });
+
+  it('decodes escapes, including surrogate pairs and lone surrogates', () => {
+    expect(parseJson('"a\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\uD834\\uDD1E\\ud800z"')).toBe(
+      'a"\\/\b\f\n\r\t\u00e9\u{1d11e}\ud800z',
+    );
+    expect(parseJson('"snow ☃ 😀"')).toBe('snow ☃ 😀');
+  });
+
+  it.each([
+    ['', 'end of text'],
+    [' \n\t ', 'end of text'],
+    ['[1,]', "character ']'"],
+    ['{"a":1,}', 'member name'],
+    ['{a:1}', 'member name'],
+    ['[1 2]', "expected ',' or ']'"],
+    ['{"a" 1}', "expected ':'"],
+    ['01', 'leading zero'],
+    ['-', 'expected a digit'],
+    ['1.', 'after the decimal point'],
+    ['1e', 'exponent'],
+    ['.5', "character '.'"],
+    ['+1', "character '+'"],
+    ['NaN', "character 'N'"],
+    ['tru', "character 't'"],
+    ['"abc', 'unterminated string'],
+    ['"a\tb"', 'control character'],
+    ['"\\x"', 'invalid escape'],
+    ['"\\u12g4"', 'four hex digits'],
+    ['[1] x', 'after the value'],
+    ['/* c */ 1', "character '/'"],
+    ['\ufeff{}', 'U+FEFF'],
+    ['{"a":1}}', 'after the value'],
+  ])('refuses %j with a FormatError naming the fault', (text, why) => {
+    let error: unknown;
+    try {
+      parseJson(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(FormatError);
+    expect((error as Error).message).toContain(why);
+    expect((error as Error).message).toMatch(/line \d+, column \d+/);
+  });
+
+  it('says where the fault is', () => {
+    expect(() => parseJson('{\n  "a": tru\n}')).toThrow('line 2, column 8');
+  });
+
+  it('accepts nesting to 512 levels and refuses deeper nesting as a format failure', () => {
+    expect(parseJson('['.repeat(512) + ']'.repeat(512))).toBeInstanceOf(Array);
+    expect(() => parseJson('['.repeat(513) + ']'.repeat(513))).toThrow(FormatError);
+    expect(() => parseJson('{"a":'.repeat(100000))).toThrow(FormatError);
+  });
+});
+
+describe('stringifyJson', () => {
+  it('writes compact text in member order with integers as digits and reals in number text form', () => {
+    const value = obj(
+      ['name', 'Ann'],
+      ['ids', [1n, -9223372036854775808n, 2.5, 2, -0, 1e21, 1.5e-7]],
+      ['none', null],
+      ['flags', [true, false]],
+      ['inner', obj(['b', obj()], ['a', []])],
+    );
+    expect(stringifyJson(value)).toBe(
+      '{"name":"Ann","ids":[1,-9223372036854775808,2.5,2.0,-0.0,1e+21,1.5e-7],"none":null,' +
+        '"flags":[true,false],"inner":{"b":{},"a":[]}}',
+    );
+  });
+
+  it('uses the standard escapes and escapes lone surrogates only', () => {
+    expect(stringifyJson('"\\/\b\f\n\r\t\u0001\u001f é😀\udfff\ud800')).toBe(
+      '"\\"\\\\/\\b\\f\\n\\r\\t\\u0001\\u001f é😀\\udfff\\ud800"',
+    );
+  });
+
+  it.each([NaN, Infinity, -Infinity])('throws a RangeError for %p', (n) => {
+    expect(() => stringifyJson(obj(['quantity', n]))).toThrow(RangeError);
+  });
+});
+
+describe('numberText', () => {
+  it.each([
+    [1500n, '1500'],
+    [-7n, '-7'],
+    [1500, '1500.0'],
+    [0.5, '0.5'],
+    [1500.5, '1500.5'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-6, '0.000001'],
+    [1e-7, '1e-7'],
+    [1.5e-7, '1.5e-7'],
+    [123456789012345680000, '123456789012345680000.0'],
+    [1e21, '1e+21'],
+    [-1.25e25, '-1.25e+25'],
+    [NaN, 'NaN'],
+    [Infinity, 'Infinity'],
+    [-Infinity, '-Infinity'],
+  ])('%p gives %s', (n, text) => {
+    expect(numberText(n)).toBe(text);
+  });
+});
+
+describe('textForm', () => {
+  it.each<[JsonValue, string]>([
+    [null, 'null'],
+    [true, 'true'],
+    [false, 'false'],
+    [12n, '12'],
+    [12, '12.0'],
+    ['plain "text"', 'plain "text"'],
+    [[1n, 'a'], '[1, a]'],
+    [obj(['a', 1n]), '{a: 1}'],
+    [obj(['a', [null, obj(['b', 2.5])]], ['c', '']), '{a: [null, {b: 2.5}], c: }'],
+    [[], '[]'],
+  ])('of %p is %j', (v, text) => {
+    expect(textForm(v)).toBe(text);
+  });
+});
+
+describe('number syntax', () => {
+  it.each<[string, bigint | number | null]>([
+    ['42', 42n],
+    [' 7 ', 7n],
+    ['+7', 7n],
+    ['-007', -7n],
+    ['0x10', 16n],
+    ['-0X1f', -31n],
+    ['0x7fffffffffffffff', 9223372036854775807n],
+    ['-0x8000000000000000', -9223372036854775808n],
+    ['0x8000000000000000', null],
+    ['9223372036854775807', 9223372036854775807n],
+    ['9223372036854775808', 9223372036854775808],
+    ['12.50', 12.5],
+    ['1e3', 1000],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['-2.5E-3', -0.0025],
+    ['NaN', NaN],
+    ['-Infinity', -Infinity],
+    ['+Infinity', Infinity],
+    ['', null],
+    ['abc', null],
+    ['.', null],
+    ['1e', null],
+    ['0x', null],
+    ['1 2', null],
+    ['infinity', null],
+    ['1_000', null],
+  ])('parseNumber(%j) is %p', (text, expected) => {
+    expect(parseNumber(text)).toBe(expected);
+  });
+
+  it.each<[string, bigint | null]>([
+    ['42', 42n],
+    [' -42\n', -42n],
+    ['0x10', 16n],
+    ['42.0', null],
+    ['1e3', null],
+    ['9223372036854775808', null],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['NaN', null],
+    ['', null],
+  ])('parseInteger(%j) is %p', (text, expected) => {
+    expect(parseInteger(text)).toBe(expected);
+  });
+});
+
+describe('isJsonObject', () => {
+  it('tells objects from lists and scalars', () => {
+    expect([obj(), [], null, 'x', 1n].map(isJsonObject)).toEqual([true, false, false, false, false]);
+  });
+});
