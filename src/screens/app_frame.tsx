@@ -1,0 +1,62 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import type { ComponentType, ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { AppSession } from '../state/app_session';
+import { AppTheme } from '../theme/app_theme';
+import { LoginScreen } from './login_screen';
+import type { RootStackParamList } from './navigation';
+
+export const appTitle = 'Tavro';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const documentTitle = { formatter: () => appTitle };
+
+export interface AppFrameProps {
+  session: AppSession;
+  /** The home screen; the app passes ShellScreen. Must keep its identity across renders. */
+  Home: ComponentType<{ session: AppSession }>;
+  /** Safe-area metrics known before the first layout (null on a device until measured). */
+  initialMetrics?: Metrics | null;
+}
+
+/**
+ * The app-wide frame: theme, safe areas and the navigation stack (home screen, login screen above it).
+ * It is rebuilt on every session notification; the container, the navigator and the screens keep their
+ * identity, so the shell, the tabs and an open login screen keep their state.
+ */
+export function AppFrame({ session, Home, initialMetrics = null }: AppFrameProps): ReactElement {
+  const theme = AppTheme.light();
+  const bar = theme.components.topBar;
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <PaperProvider theme={theme.paper}>
+        <StatusBar style="dark" />
+        <NavigationContainer theme={theme.navigation} documentTitle={documentTitle}>
+          <Stack.Navigator>
+            <Stack.Screen name="Shell" options={{ headerShown: false }}>
+              {() => <Home session={session} />}
+            </Stack.Screen>
+            <Stack.Screen
+              name="Login"
+              options={{
+                title: '',
+                // The toolkit's own texts stay English whatever the app language.
+                headerBackTitle: 'Back',
+                headerBackButtonDisplayMode: 'minimal',
+                headerStyle: { backgroundColor: bar.backgroundColor },
+                headerTintColor: bar.foregroundColor,
+                headerShadowVisible: false,
+              }}
+            >
+              {({ route }) => <LoginScreen session={session} register={route.params.register} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,191 @@
+/**
+ * Shared helpers of the screen tests.
+ *
+ * - `makeSession({ client?, language?, origin? })`: a real AppSession around a real ApiService, by default over
+ *   a `FakeHttpClient` (answers routed in memory, every request recorded), with an in-memory token store.
+ *   Pass `client: new FetchHttpClient()` and a loopback `origin` to go over the wire instead.
+ * - `renderWithProviders(ui, { session })`: renders `ui` as the home screen of the real app frame (theme,
+ *   safe areas, navigation stack with the real "Login" route), so a "Log in" button really opens LoginScreen.
+ * - `jsonReply`, `authReply`, `userJson`, `testUser`, `signIn`, `deferred`: small builders for fakes.
+ */
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { createContext, useContext, type ReactElement } from 'react';
+import type { Metrics } from 'react-native-safe-area-context';
+import { isJsonObject, parseJson } from '../src/models/json';
+import { AppUser } from '../src/models/models';
+import { ApiService } from '../src/services/api_service';
+import { AuthStorage, type KeyValueStore } from '../src/services/auth_storage';
+import type { HeaderList, HttpClient, HttpResponse } from '../src/services/http_client';
+import { AppFrame } from '../src/screens/app_frame';
+import { AppSession } from '../src/state/app_session';
+
+export const testOrigin = 'http://127.0.0.1:9';
+
+/** One request the fake client received; `path` is relative to the API base ("/auth/login"). */
+export interface SentRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  headers: HeaderList;
+  /** The body as text ('' when none). */
+  text: string;
+  /** The body read with JSON.parse (null when none); integers come back as numbers. */
+  json: unknown;
+}
+
+export type Route = (request: SentRequest) => HttpResponse | Promise<HttpResponse>;
+
+/**
+ * An HttpClient answered in memory. Routes are looked up by method and path; a request without a route
+ * fails like a refused connection. A route may return a pending promise to hold the answer back.
+ */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: SentRequest[] = [];
+  closed = false;
+  private readonly _routes = new Map<string, Route>();
+
+  /** Answers `method path` with a fixed response or a function of the request; replaces an earlier route. */
+  on(method: 'GET' | 'POST', path: string, answer: HttpResponse | Route): this {
+    this._routes.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  /** The requests sent to one path, in order. */
+  sent(method: 'GET' | 'POST', path: string): SentRequest[] {
+    return this.requests.filter((r) => r.method === method && r.path === path);
+  }
+
+  get(url: string, headers: HeaderList): Promise<HttpResponse> {
+    return this._answer('GET', url, headers, null);
+  }
+
+  post(url: string, headers: HeaderList, body: Uint8Array | null): Promise<HttpResponse> {
+    return this._answer('POST', url, headers, body);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  private async _answer(
+    method: 'GET' | 'POST',
+    url: string,
+    headers: HeaderList,
+    body: Uint8Array | null,
+  ): Promise<HttpResponse> {
+    if (this.closed) throw new Error('Connection failed: the HTTP client is closed');
+    const path = new URL(url).pathname.replace(/^\/api\/app\/v1/, '');
+    const text = body === null ? '' : new TextDecoder().decode(body);
+    const request: SentRequest = { method, path, headers, text, json: text === '' ? null : JSON.parse(text) };
+    this.requests.push(request);
+    const route = this._routes.get(`${method} ${path}`);
+    if (route === undefined) throw new Error(`Connection failed: no route for ${method} ${path}`);
+    return route(request);
+  }
+}
+
+/** An answer with a JSON body (given as a value or as ready JSON text). */
+export function jsonReply(status: number, body: unknown): HttpResponse {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return {
+    status,
+    headers: new Map([['content-type', 'application/json; charset=utf-8']]),
+    body: new TextEncoder().encode(text),
+  };
+}
+
+export interface UserFields {
+  name?: string;
+  email?: string;
+  plan?: string | null;
+}
+
+export function userJson({ name = 'Ann', email = 'ann@example.com', plan = null }: UserFields = {}): object {
+  return plan === null ? { name, email } : { name, email, plan };
+}
+
+/** A successful sign-in answer. */
+export function authReply(token = 'tok-1', user: UserFields = {}): HttpResponse {
+  return jsonReply(200, { token, user: userJson(user) });
+}
+
+export function testUser(fields: UserFields = {}): AppUser {
+  const value = parseJson(JSON.stringify(userJson(fields)));
+  if (!isJsonObject(value)) throw new TypeError('user JSON must be an object');
+  return AppUser.fromJson(value);
+}
+
+/** A token store in memory. */
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  async getItem(key: string): Promise<unknown> {
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async removeItem(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export interface SessionOptions {
+  client?: HttpClient;
+  /** Language code of the session and the API client; "en" unless given. */
+  language?: string;
+  origin?: string;
+  store?: KeyValueStore;
+}
+
+export function makeSession({
+  client = new FakeHttpClient(),
+  language = 'en',
+  origin = testOrigin,
+  store = new MemoryStore(),
+}: SessionOptions = {}): AppSession {
+  const api = new ApiService(client, language, { origin });
+  const session = new AppSession(api, new AuthStorage(async () => store));
+  session.language = language;
+  return session;
+}
+
+/** Signs the session in (notifying every observer) inside act. */
+export async function signIn(session: AppSession, token = 'tok-1', user: UserFields = {}): Promise<void> {
+  await act(() => session.setAuth(token, testUser(user)));
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+/** A promise settled by the test, to hold an answer back while the screen waits. */
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export const testMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+const HomeUi = createContext<ReactElement | null>(null);
+
+function TestHome(): ReactElement | null {
+  return useContext(HomeUi);
+}
+
+/** Renders `ui` as the home screen of the app frame; the "Login" route shows the real login screen. */
+export function renderWithProviders(ui: ReactElement, { session }: { session: AppSession }): RenderResult {
+  return render(
+    <HomeUi.Provider value={ui}>
+      <AppFrame session={session} Home={TestHome} initialMetrics={testMetrics} />
+    </HomeUi.Provider>,
+  );
+}
