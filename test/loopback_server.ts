@@ -21,7 +21,7 @@ export type LoopbackHandler = (
   request: RecordedRequest,
   res: ServerResponse,
   req: IncomingMessage,
-) => void | Promise<void>;
+) => unknown;
 
 export interface LoopbackServer {
   /** "http://127.0.0.1:<port>" */

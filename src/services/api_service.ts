@@ -1,0 +1,197 @@
+import {
+  apiBaseFor,
+  getTimeoutMs,
+  postTimeoutMs,
+  serverClientId,
+  serviceOrigin,
+} from '../config/settings';
+import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type JsonValue } from '../models/json';
+import { AppUser, CatalogItem, InvoiceItem, PartnerItem, asMaps } from '../models/models';
+import { charsetFor, decodeText } from '../models/text_decoding';
+import type { HttpClient, HttpResponse } from './http_client';
+
+/** A failure the service reported, or a sign-in answer without a token; `message` is shown to the user. */
+export class ApiException extends Error {
+  override readonly name = 'ApiException';
+
+  constructor(override readonly message: string) {
+    super(message);
+  }
+}
+
+/** The complete answer did not arrive in time; the request itself may still be carried out. */
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+
+  constructor(limitMs: number) {
+    super(`Request timed out after ${limitMs / 1000} s`);
+  }
+}
+
+export class AuthResult {
+  constructor(
+    readonly token: string,
+    readonly user: AppUser,
+  ) {}
+}
+
+export interface ApiOptions {
+  /** Scheme and host of the service; the app's own setting unless given. */
+  origin?: string;
+  getTimeoutMs?: number;
+  postTimeoutMs?: number;
+}
+
+const requestFailed = 'Request failed';
+const utf8 = new TextEncoder();
+
+export class ApiService {
+  readonly client: HttpClient;
+  readonly language: string;
+  /** Written only by the session. */
+  token: string | null = null;
+  private readonly _base: string;
+  private readonly _getTimeoutMs: number;
+  private readonly _postTimeoutMs: number;
+
+  constructor(client: HttpClient, language: string, options: ApiOptions = {}) {
+    this.client = client;
+    this.language = language;
+    this._base = apiBaseFor(options.origin ?? serviceOrigin);
+    this._getTimeoutMs = options.getTimeoutMs ?? getTimeoutMs;
+    this._postTimeoutMs = options.postTimeoutMs ?? postTimeoutMs;
+  }
+
+  async login(email: string, password: string): Promise<AuthResult> {
+    return this._auth(await this._send('/auth/login', members(['email', email], ['password', password])));
+  }
+
+  async register(name: string, email: string, password: string): Promise<AuthResult> {
+    const body = members(['name', name], ['email', email], ['password', password], ['password_confirmation', password]);
+    return this._auth(await this._send('/auth/register', body));
+  }
+
+  async loginWithGoogle(idToken: string): Promise<AuthResult> {
+    const body = members(['id_token', idToken], ['client_id', serverClientId]);
+    return this._auth(await this._send('/auth/google', body));
+  }
+
+  async exchangeMobileCode(code: string): Promise<AuthResult> {
+    return this._auth(await this._send('/auth/mobile-code', members(['code', code])));
+  }
+
+  /** Tells the service the session ends; the local sign-out goes on whatever happens here. */
+  async logout(): Promise<void> {
+    try {
+      await this._send('/auth/logout');
+    } catch {
+      // No network, an error status or a time-out must not keep the user signed in.
+    }
+  }
+
+  async me(): Promise<AppUser> {
+    return AppUser.fromJson(objectOr(await this._get('/me'), 'user'));
+  }
+
+  async invoices(): Promise<InvoiceItem[]> {
+    return asMaps(await this._get('/invoices')).map((o) => InvoiceItem.fromJson(o));
+  }
+
+  async items(): Promise<CatalogItem[]> {
+    return asMaps(await this._get('/items')).map((o) => CatalogItem.fromJson(o));
+  }
+
+  async partners(): Promise<PartnerItem[]> {
+    return asMaps(await this._get('/partners')).map((o) => PartnerItem.fromJson(o));
+  }
+
+  async createInvoice(partnerId: bigint, itemId: bigint, quantity: bigint | number): Promise<InvoiceItem> {
+    const line = members(['item_id', itemId], ['quantity', quantity]);
+    const body = members(['partner_id', partnerId], ['lines', [line]]);
+    return InvoiceItem.fromJson(await this._send('/invoices', body));
+  }
+
+  dispose(): void {
+    this.client.close();
+  }
+
+  private _uri(path: string): string {
+    return this._base + path;
+  }
+
+  /** Built afresh per request, so the token is read when a request starts. */
+  private get _headers(): Map<string, string> {
+    const headers = new Map<string, string>([
+      ['Accept', 'application/json'],
+      ['Accept-Language', this.language],
+    ]);
+    if (this.token) headers.set('Authorization', `Bearer ${this.token}`);
+    return headers;
+  }
+
+  private async _get(path: string): Promise<JsonObject> {
+    const answer = this.client.get(this._uri(path), [...this._headers]);
+    return this._decode(await withinLimit(answer, this._getTimeoutMs));
+  }
+
+  private async _send(path: string, body?: JsonObject): Promise<JsonObject> {
+    const uri = this._uri(path);
+    const headers = this._headers;
+    headers.set('Content-Type', 'application/json');
+    // Throws on a non-finite number before anything is sent.
+    const bytes = body === undefined ? null : utf8.encode(stringifyJson(body));
+    const answer = this.client.post(uri, [...headers], bytes);
+    return this._decode(await withinLimit(answer, this._postTimeoutMs));
+  }
+
+  /** The body is read before the status, so an unreadable error page is a format failure. */
+  private _decode(response: HttpResponse): JsonObject {
+    const text = decodeText(response.body, charsetFor(response.headers.get('content-type') ?? null));
+    const value: JsonValue = text === '' ? new Map() : parseJson(text);
+    if (response.status < 400) {
+      if (Array.isArray(value)) return new Map([['data', value]]);
+      return isJsonObject(value) ? value : new Map();
+    }
+    throw new ApiException(errorMessage(value));
+  }
+
+  private _auth(value: JsonObject): AuthResult {
+    const raw = present(value.get('token')) ?? present(value.get('access_token'));
+    const token = raw === undefined ? '' : textForm(raw);
+    if (token === '') throw new ApiException('Missing token');
+    return new AuthResult(token, AppUser.fromJson(objectOr(value, 'user')));
+  }
+}
+
+function members(...entries: Array<[string, JsonValue]>): JsonObject {
+  return new Map(entries);
+}
+
+/** A missing member and one that is null read the same. */
+function present(v: JsonValue | undefined): JsonValue | undefined {
+  return v === null ? undefined : v;
+}
+
+/** The member `key` when it is an object, else the whole value. */
+function objectOr(value: JsonObject, key: string): JsonObject {
+  const member = value.get(key);
+  return member !== undefined && isJsonObject(member) ? member : value;
+}
+
+function errorMessage(value: JsonValue): string {
+  if (!isJsonObject(value)) return requestFailed;
+  const message = present(value.get('message'));
+  return message === undefined ? requestFailed : textForm(message);
+}
+
+/**
+ * Races the answer against the limit. A late answer is dropped, not withdrawn: the service may still
+ * carry out a POST that timed out. The timer is cleared either way so nothing outlives the call.
+ */
+function withinLimit<T>(answer: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(limitMs)), limitMs);
+  });
+  return Promise.race([answer, limit]).finally(() => clearTimeout(timer));
+}
