@@ -1,0 +1,166 @@
+// Records the app keeps, and tolerant readers that never reject a value for its type.
+
+import { JsonObject, JsonValue, isJsonObject, numberText, parseInteger, parseNumber, textForm } from './json';
+
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+const twoTo63 = 2 ** 63;
+
+const listKeys = ['data', 'items', 'results', 'invoices', 'partners'];
+const textKeys = ['en', 'ru', 'name', 'title', 'label'];
+
+const empty: JsonObject = new Map();
+
+// A missing member reads as null.
+function member(o: JsonObject, key: string): JsonValue {
+  return o.get(key) ?? null;
+}
+
+function objectOr(v: JsonValue): JsonObject {
+  return isJsonObject(v) ? v : empty;
+}
+
+// The first value that is present and not null; null when there is none.
+function firstPresent(...values: JsonValue[]): JsonValue {
+  return values.find((v) => v !== null) ?? null;
+}
+
+/** The objects of a list, or of the first list under a known key of an object. */
+export function asMaps(v: JsonValue): JsonObject[] {
+  if (Array.isArray(v)) return v.filter(isJsonObject);
+  if (isJsonObject(v)) {
+    for (const key of listKeys) {
+      const list = v.get(key);
+      if (Array.isArray(list)) return list.filter(isJsonObject);
+    }
+  }
+  return [];
+}
+
+function isFilledText(v: JsonValue | undefined): v is string {
+  return typeof v === 'string' && v !== '';
+}
+
+function objectText(o: JsonObject): string {
+  for (const key of textKeys) {
+    const v = o.get(key);
+    if (isFilledText(v)) return v;
+  }
+  for (const v of o.values()) {
+    if (isFilledText(v)) return v;
+  }
+  return textForm(o);
+}
+
+export function asText(v: JsonValue): string {
+  if (v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'bigint' || typeof v === 'number') return numberText(v);
+  if (isJsonObject(v)) return objectText(v);
+  return textForm(v);
+}
+
+export function asOpt(v: JsonValue): string | null {
+  const text = asText(v);
+  return text === '' ? null : text;
+}
+
+export function asNum(v: JsonValue): bigint | number | null {
+  if (typeof v === 'bigint' || typeof v === 'number') return v;
+  return parseNumber(textForm(v));
+}
+
+/** Throws RangeError for a real that is not finite (a number too large for a double reads as one). */
+export function asId(v: JsonValue): bigint {
+  if (typeof v === 'bigint') return v;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new RangeError(`Identifier ${numberText(v)} is not a finite number`);
+    if (v >= twoTo63) return int64Max;
+    if (v < -twoTo63) return int64Min;
+    return BigInt(Math.trunc(v));
+  }
+  return parseInteger(textForm(v)) ?? 0n;
+}
+
+export class AppUser {
+  private constructor(
+    readonly name: string,
+    readonly email: string,
+    readonly plan: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(o: JsonObject): AppUser {
+    const plan = objectOr(member(o, 'plan'));
+    const subscription = objectOr(member(o, 'subscription'));
+    return new AppUser(
+      asText(member(o, 'name')),
+      asText(member(o, 'email')),
+      // A plan name that is present but empty ends the search with no plan.
+      asOpt(firstPresent(member(plan, 'name'), member(plan, 'key'), member(subscription, 'plan'), member(o, 'plan_name'))),
+    );
+  }
+}
+
+export class InvoiceItem {
+  private constructor(
+    readonly number: string,
+    readonly status: string,
+    readonly total: bigint | number | null,
+    readonly currency: string | null,
+    readonly partnerName: string | null,
+    readonly dueDate: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(outer: JsonObject): InvoiceItem {
+    const invoice = member(outer, 'invoice');
+    const o = isJsonObject(invoice) ? invoice : outer;
+    const partner = objectOr(member(o, 'partner'));
+    return new InvoiceItem(
+      asText(firstPresent(member(o, 'number'), member(o, 'id'))),
+      asText(member(o, 'status')),
+      asNum(member(o, 'total')),
+      asOpt(member(o, 'currency')),
+      asOpt(firstPresent(member(partner, 'name'), member(o, 'partner_name'))),
+      asOpt(member(o, 'due_date')),
+    );
+  }
+
+  /** Total and currency as one line; empty without a total. */
+  get money(): string {
+    if (this.total === null) return '';
+    return `${numberText(this.total)} ${this.currency ?? ''}`.trim();
+  }
+}
+
+export class CatalogItem {
+  private constructor(
+    readonly id: bigint,
+    readonly name: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(o: JsonObject): CatalogItem {
+    return new CatalogItem(asId(member(o, 'id')), asText(firstPresent(member(o, 'name'), member(o, 'id'))));
+  }
+}
+
+export class PartnerItem {
+  private constructor(
+    readonly id: bigint,
+    readonly name: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(o: JsonObject): PartnerItem {
+    return new PartnerItem(
+      asId(member(o, 'id')),
+      asText(firstPresent(member(o, 'name'), member(o, 'company'), member(o, 'id'))),
+    );
+  }
+}
