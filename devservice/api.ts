@@ -1,0 +1,318 @@
+// The app API's requests and answers, apart from the HTTP transport (service.ts).
+import {
+  digest,
+  hashPassword,
+  issueIdToken,
+  idTokenLifetimeSeconds,
+  newBearerToken,
+  newSignInCode,
+  readIdToken,
+  verifyPassword,
+} from './auth';
+import { currency, dayText, paymentTermDays, plans } from './seed';
+import { EmailTakenError, Store, type Invoice, type Item, type User } from './store';
+
+export type JsonBody = Record<string, unknown>;
+
+export interface ApiCall {
+  /** The request body as a JSON object; an empty object for requests without one. */
+  body: JsonBody;
+  /** The bearer token of the "Authorization" header, if any. */
+  bearer: string | null;
+}
+
+export interface ApiReply {
+  status: number;
+  body: object;
+}
+
+export type FieldErrors = Record<string, string[]>;
+
+/** A failure answered as {"message", "errors"?} with its status. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly errors: FieldErrors | null = null,
+  ) {
+    super(message);
+  }
+}
+
+/** Texts the e2e tests may assert; keep them stable. */
+export const messages = {
+  badCredentials: 'These credentials do not match our records.',
+  unauthenticated: 'Unauthenticated.',
+  badSignInCode: 'The sign-in code is invalid or has expired.',
+  badIdToken: 'The Google ID token is invalid or has expired. Only tokens issued by the local stand-in are accepted.',
+  badClientId: 'The client id does not belong to this service.',
+  emailTaken: 'The email has already been taken.',
+  signedOut: 'Signed out.',
+} as const;
+
+export const signInCodeLifetimeMs = 5 * 60 * 1000;
+export const maxInvoiceLines = 50;
+export const maxQuantity = 1_000_000;
+
+const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmailShape(email: string): boolean {
+  return email.length <= 254 && emailShape.test(email);
+}
+
+function member(body: JsonBody, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(body, key) ? body[key] : undefined;
+}
+
+/** Collects field faults; the message is the first, with a count of the others. */
+class Faults {
+  private readonly errors: FieldErrors = {};
+  private count = 0;
+  private first = '';
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+    if (this.count === 0) this.first = message;
+    this.count += 1;
+  }
+
+  get any(): boolean {
+    return this.count > 0;
+  }
+
+  throwIfAny(): void {
+    if (this.count === 0) return;
+    const more = this.count - 1;
+    const suffix = more === 0 ? '' : ` (and ${more} more error${more === 1 ? '' : 's'})`;
+    throw new ApiError(422, this.first + suffix, this.errors);
+  }
+}
+
+function requiredText(faults: Faults, body: JsonBody, field: string): string {
+  const value = member(body, field);
+  if (typeof value !== 'string' || value.trim() === '') {
+    faults.add(field, `The ${field} field is required.`);
+    return '';
+  }
+  return value;
+}
+
+function emailField(faults: Faults, body: JsonBody): string {
+  const email = requiredText(faults, body, 'email').trim();
+  if (email !== '' && !isEmailShape(email)) faults.add('email', 'The email must be a valid email address.');
+  return email;
+}
+
+export function userJson(user: User): object {
+  return { id: user.id, name: user.name, email: user.email, plan: { key: user.plan, name: plans[user.plan] } };
+}
+
+function money(cents: number): number {
+  return cents / 100;
+}
+
+export function invoiceJson(invoice: Invoice): object {
+  return {
+    id: invoice.id,
+    number: invoice.number,
+    status: invoice.status,
+    total: money(invoice.totalCents),
+    currency: invoice.currency,
+    issue_date: invoice.issueDate,
+    due_date: invoice.dueDate,
+    partner: { id: invoice.partner.id, name: invoice.partner.name },
+    lines: invoice.lines.map((line) => ({
+      item_id: line.itemId,
+      name: line.name,
+      quantity: line.quantity,
+      unit_price: money(line.unitPriceCents),
+      total: money(line.totalCents),
+    })),
+  };
+}
+
+export interface ApiDeps {
+  store: Store;
+  idTokenSecret: Buffer;
+  clientId: string;
+  now: () => number;
+}
+
+export type ApiHandler = (call: ApiCall) => Promise<ApiReply>;
+
+export class AppApi {
+  constructor(private readonly deps: ApiDeps) {}
+
+  private get store(): Store {
+    return this.deps.store;
+  }
+
+  private signedIn(user: User, status = 200): ApiReply {
+    const token = newBearerToken();
+    this.store.saveToken(digest(token), user.id);
+    return { status, body: { token, token_type: 'Bearer', user: userJson(user) } };
+  }
+
+  private user(call: ApiCall): User {
+    const user = call.bearer === null ? null : this.store.userForToken(digest(call.bearer));
+    if (user === null) throw new ApiError(401, messages.unauthenticated);
+    return user;
+  }
+
+  /** The user with this e-mail, made without a password on first Google sign-in. */
+  findOrCreate(name: string, email: string): User {
+    const found = this.store.findUserByEmail(email);
+    if (found !== null) return found.user;
+    try {
+      return this.store.createUser(name, email, null);
+    } catch (error) {
+      if (!(error instanceof EmailTakenError)) throw error;
+      const raced = this.store.findUserByEmail(email);
+      if (raced === null) throw error;
+      return raced.user;
+    }
+  }
+
+  login = async ({ body }: ApiCall): Promise<ApiReply> => {
+    const faults = new Faults();
+    const email = requiredText(faults, body, 'email').trim();
+    const password = member(body, 'password');
+    if (typeof password !== 'string' || password === '') faults.add('password', 'The password field is required.');
+    faults.throwIfAny();
+    const found = this.store.findUserByEmail(email);
+    const ok = await verifyPassword(password as string, found?.password ?? null);
+    if (!ok || found === null) throw new ApiError(422, messages.badCredentials, { email: [messages.badCredentials] });
+    return this.signedIn(found.user);
+  };
+
+  register = async ({ body }: ApiCall): Promise<ApiReply> => {
+    const faults = new Faults();
+    const name = requiredText(faults, body, 'name').trim();
+    if (name.length > 255) faults.add('name', 'The name must not be longer than 255 characters.');
+    const email = emailField(faults, body);
+    const password = member(body, 'password');
+    if (typeof password !== 'string' || password === '') {
+      faults.add('password', 'The password field is required.');
+    } else {
+      if (password.length < 8) faults.add('password', 'The password must be at least 8 characters.');
+      if (member(body, 'password_confirmation') !== password) faults.add('password', 'The password confirmation does not match.');
+    }
+    if (!faults.any && this.store.findUserByEmail(email) !== null) faults.add('email', messages.emailTaken);
+    faults.throwIfAny();
+    const hash = await hashPassword(password as string);
+    try {
+      return this.signedIn(this.store.createUser(name, email, hash), 201);
+    } catch (error) {
+      if (error instanceof EmailTakenError) throw new ApiError(422, messages.emailTaken, { email: [messages.emailTaken] });
+      throw error;
+    }
+  };
+
+  google = async ({ body }: ApiCall): Promise<ApiReply> => {
+    const faults = new Faults();
+    const idToken = requiredText(faults, body, 'id_token');
+    const clientId = requiredText(faults, body, 'client_id');
+    faults.throwIfAny();
+    if (clientId !== this.deps.clientId) throw new ApiError(422, messages.badClientId);
+    const claims = readIdToken(this.deps.idTokenSecret, idToken, this.deps.clientId, Math.floor(this.deps.now() / 1000));
+    if (claims === null) throw new ApiError(422, messages.badIdToken);
+    return this.signedIn(this.findOrCreate(claims.name, claims.email));
+  };
+
+  mobileCode = async ({ body }: ApiCall): Promise<ApiReply> => {
+    const faults = new Faults();
+    const code = requiredText(faults, body, 'code');
+    faults.throwIfAny();
+    const user = this.store.takeSignInCode(digest(code), this.deps.now());
+    if (user === null) throw new ApiError(422, messages.badSignInCode, { code: [messages.badSignInCode] });
+    return this.signedIn(user);
+  };
+
+  logout = async (call: ApiCall): Promise<ApiReply> => {
+    this.user(call);
+    this.store.deleteToken(digest(call.bearer as string));
+    return { status: 200, body: { message: messages.signedOut } };
+  };
+
+  me = async (call: ApiCall): Promise<ApiReply> => ({ status: 200, body: { user: userJson(this.user(call)) } });
+
+  invoices = async (call: ApiCall): Promise<ApiReply> => {
+    const user = this.user(call);
+    return { status: 200, body: { data: this.store.invoices(user.id).map(invoiceJson) } };
+  };
+
+  items = async (call: ApiCall): Promise<ApiReply> => {
+    const user = this.user(call);
+    const data = this.store.items(user.id).map((item) => ({ id: item.id, name: item.name, price: money(item.priceCents), currency }));
+    return { status: 200, body: { data } };
+  };
+
+  partners = async (call: ApiCall): Promise<ApiReply> => {
+    const user = this.user(call);
+    return { status: 200, body: { data: this.store.partners(user.id).map((p) => ({ id: p.id, name: p.name })) } };
+  };
+
+  createInvoice = async (call: ApiCall): Promise<ApiReply> => {
+    const user = this.user(call);
+    const faults = new Faults();
+    const partnerId = member(call.body, 'partner_id');
+    const partner = Number.isSafeInteger(partnerId) ? this.store.partner(user.id, partnerId as number) : null;
+    if (partnerId === undefined || partnerId === null) faults.add('partner_id', 'The partner_id field is required.');
+    else if (partner === null) faults.add('partner_id', 'The selected partner is invalid.');
+    const lines = member(call.body, 'lines');
+    const chosen: Array<{ item: Item; quantity: number }> = [];
+    if (!Array.isArray(lines) || lines.length === 0) {
+      faults.add('lines', 'The lines field must be a list of at least one line.');
+    } else if (lines.length > maxInvoiceLines) {
+      faults.add('lines', `The lines field must not have more than ${maxInvoiceLines} lines.`);
+    } else {
+      lines.forEach((line: unknown, i) => {
+        const entry: JsonBody = typeof line === 'object' && line !== null && !Array.isArray(line) ? (line as JsonBody) : {};
+        const itemId = member(entry, 'item_id');
+        const item = Number.isSafeInteger(itemId) ? this.store.item(user.id, itemId as number) : null;
+        if (item === null) faults.add(`lines.${i}.item_id`, 'The selected item is invalid.');
+        const quantity = member(entry, 'quantity');
+        if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) {
+          faults.add(`lines.${i}.quantity`, 'The quantity must be a number greater than 0.');
+        } else if (quantity > maxQuantity) {
+          faults.add(`lines.${i}.quantity`, `The quantity must not be greater than ${maxQuantity}.`);
+        } else if (item !== null) {
+          chosen.push({ item, quantity });
+        }
+      });
+    }
+    faults.throwIfAny();
+    const now = this.deps.now();
+    const invoice = this.store.createInvoice(user.id, {
+      partner: partner!,
+      lines: chosen,
+      status: 'draft',
+      issueDate: dayText(now),
+      dueDate: dayText(now, paymentTermDays),
+    });
+    return { status: 201, body: { invoice: invoiceJson(invoice) } };
+  };
+
+  /** Stands in for Google: issues an ID token that /auth/google accepts, for tests and fakes of the device sign-in. */
+  devIdToken = async ({ body }: ApiCall): Promise<ApiReply> => {
+    const faults = new Faults();
+    const name = requiredText(faults, body, 'name').trim();
+    const email = emailField(faults, body);
+    faults.throwIfAny();
+    const idToken = issueIdToken(this.deps.idTokenSecret, { name, email }, this.deps.clientId, Math.floor(this.deps.now() / 1000));
+    return { status: 200, body: { id_token: idToken, expires_in: idTokenLifetimeSeconds } };
+  };
+
+  /** The browser stand-in's form: a one-time code for the user with this e-mail, or the form's faults. */
+  signInCodeFor(form: { name: string; email: string }): { code: string } | { error: string } {
+    const name = form.name.trim();
+    const email = form.email.trim();
+    if (name === '') return { error: 'Please enter your name.' };
+    if (name.length > 255) return { error: 'The name must not be longer than 255 characters.' };
+    if (!isEmailShape(email)) return { error: 'Please enter a valid e-mail address.' };
+    const user = this.findOrCreate(name, email);
+    const code = newSignInCode();
+    this.store.saveSignInCode(digest(code), user.id, this.deps.now() + signInCodeLifetimeMs);
+    return { code };
+  }
+}

@@ -1,0 +1,53 @@
+// Command line of the local service:
+//   npx tsx devservice/main.ts [--port 8787] [--data DIR] [--app-origin http://localhost:8081] [--host 127.0.0.1]
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { apiBasePath, browserSignInPath } from '../src/config/settings';
+import { demoAccount } from './seed';
+import { startService } from './service';
+
+export const defaultPort = 8787;
+export const defaultAppOrigin = 'http://localhost:8081';
+export const defaultDataDir = resolve(__dirname, '..', '.devservice-data');
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: String(defaultPort) },
+      data: { type: 'string', default: defaultDataDir },
+      'app-origin': { type: 'string', default: defaultAppOrigin },
+      host: { type: 'string', default: '127.0.0.1' },
+    },
+    strict: true,
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${values.port}`);
+  const service = await startService({
+    port,
+    dataDir: resolve(values.data),
+    appOrigin: values['app-origin'],
+    host: values.host,
+  });
+  const lines = [
+    `Tavro local service listening on ${service.url}`,
+    `  app API:         ${service.url}${apiBasePath}`,
+    `  Google stand-in: ${service.url}${browserSignInPath}`,
+    `  app origin:      ${values['app-origin']} (CORS)`,
+    `  data folder:     ${resolve(values.data)}`,
+    `  demo account:    ${demoAccount.email} / ${demoAccount.password}`,
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+  const stop = (): void => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`devservice: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

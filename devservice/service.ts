@@ -1,0 +1,312 @@
+// HTTP transport of the local service: routing, CORS, bounded bodies, and the stand-in sign-in page.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { apiBasePath, browserSignInPath, deepLinkHost, deepLinkScheme, serverClientId } from '../src/config/settings';
+import { ApiError, AppApi, type ApiCall, type ApiHandler, type JsonBody } from './api';
+import { newNonce, newSecret } from './auth';
+import { contentSecurityPolicy, returnPage, signInPage } from './pages';
+import { ensureDemoAccount } from './seed';
+import { Store } from './store';
+
+export interface ServiceOptions {
+  port: number;
+  dataDir: string;
+  /** The web app's origin, the only one CORS lets read answers. */
+  appOrigin: string;
+  /** Defaults to 127.0.0.1: the stand-in signs anyone in, so it stays on loopback unless asked. */
+  host?: string;
+  /** The Google client id that /auth/google accepts; the app's server client id by default. */
+  clientId?: string;
+  /** Clock in milliseconds, for tests of expiry. */
+  now?: () => number;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const maxBodyBytes = 64 * 1024;
+/** Beyond this much of an oversized body the connection is dropped instead of read to the end. */
+const maxDiscardBytes = 1024 * 1024;
+
+const jsonType = 'application/json; charset=utf-8';
+const htmlType = 'text/html; charset=utf-8';
+const allowedMethods = 'GET, POST';
+const allowedHeaders = 'Authorization, Accept-Language, Content-Type, Accept';
+
+interface Route {
+  method: 'GET' | 'POST';
+  path: string;
+  /** Whether the body must be a JSON object. */
+  json: boolean;
+  handle: ApiHandler;
+}
+
+function routes(api: AppApi): Route[] {
+  const app = (method: Route['method'], path: string, json: boolean, handle: ApiHandler): Route => ({
+    method,
+    path: apiBasePath + path,
+    json,
+    handle,
+  });
+  return [
+    app('POST', '/auth/login', true, api.login),
+    app('POST', '/auth/register', true, api.register),
+    app('POST', '/auth/google', true, api.google),
+    app('POST', '/auth/mobile-code', true, api.mobileCode),
+    app('POST', '/auth/logout', false, api.logout),
+    app('GET', '/me', false, api.me),
+    app('GET', '/invoices', false, api.invoices),
+    app('POST', '/invoices', true, api.createInvoice),
+    app('GET', '/items', false, api.items),
+    app('GET', '/partners', false, api.partners),
+    { method: 'POST', path: '/dev/google/id-token', json: true, handle: api.devIdToken },
+  ];
+}
+
+/** "http://localhost:8081/" and "http://localhost:8081" both give the origin; anything else is refused. */
+export function originOf(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`Not an origin: ${text}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin + '/' !== url.href.replace(/\/?$/, '/')) {
+    throw new Error(`Not an origin: ${text}`);
+  }
+  return url.origin;
+}
+
+class BodyError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Reads the whole body, at most `maxBodyBytes`; an oversized one is read to its end (within a bound) and refused. */
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const declared = Number(req.headers['content-length'] ?? '0');
+    let tooLarge = declared > maxBodyBytes;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBodyBytes) tooLarge = true;
+      if (size > maxBodyBytes + maxDiscardBytes) req.socket.destroy();
+      if (!tooLarge) chunks.push(chunk);
+    });
+    req.on('end', () =>
+      tooLarge ? fail(new BodyError(413, 'The request body is larger than 64 KiB.')) : done(Buffer.concat(chunks)),
+    );
+    req.on('error', fail);
+  });
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function mediaType(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function charsetIsUtf8(req: IncomingMessage): boolean {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(req.headers['content-type'] ?? '');
+  return match === null || match[1].toLowerCase() === 'utf-8' || match[1].toLowerCase() === 'utf8';
+}
+
+function decodeUtf8(bytes: Buffer): string {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw new BodyError(400, 'The request body is not valid UTF-8.');
+  }
+}
+
+function jsonBody(req: IncomingMessage, bytes: Buffer): JsonBody {
+  if (mediaType(req) !== 'application/json' || !charsetIsUtf8(req)) {
+    throw new BodyError(415, 'The request body must be sent as application/json.');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(decodeUtf8(bytes));
+  } catch (error) {
+    if (error instanceof BodyError) throw error;
+    throw new BodyError(400, 'The request body is not valid JSON.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BodyError(400, 'The request body must be a JSON object.');
+  }
+  return value as JsonBody;
+}
+
+function bearerOf(req: IncomingMessage): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
+  return match === null ? null : match[1];
+}
+
+function sendJson(res: ServerResponse, status: number, body: object): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': jsonType,
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function sendHtml(res: ServerResponse, status: number, nonce: string, html: string): void {
+  res.writeHead(status, {
+    'Content-Type': htmlType,
+    'Content-Length': Buffer.byteLength(html),
+    'Content-Security-Policy': contentSecurityPolicy(nonce),
+    'Cache-Control': 'no-store',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+  });
+  res.end(html);
+}
+
+function signInLink(code: string): string {
+  return `${deepLinkScheme}://${deepLinkHost}?code=${encodeURIComponent(code)}`;
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const appOrigin = originOf(options.appOrigin);
+  const host = options.host ?? '127.0.0.1';
+  const now = options.now ?? Date.now;
+  const store = Store.open(options.dataDir);
+  let api: AppApi;
+  try {
+    await ensureDemoAccount(store, now());
+    api = new AppApi({
+      store,
+      idTokenSecret: store.secret('id_token_secret', newSecret),
+      clientId: options.clientId ?? serverClientId,
+      now,
+    });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const table = routes(api);
+
+  async function signInPageRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const nonce = newNonce();
+    if (req.method === 'GET') {
+      await readBody(req);
+      sendHtml(res, 200, nonce, signInPage(nonce, { name: '', email: '', error: null }));
+      return;
+    }
+    const bytes = await readBody(req);
+    if (mediaType(req) !== 'application/x-www-form-urlencoded') {
+      sendHtml(res, 415, nonce, signInPage(nonce, { name: '', email: '', error: 'The form was not sent as a form.' }));
+      return;
+    }
+    const form = new URLSearchParams(decodeUtf8(bytes));
+    const entered = { name: form.get('name') ?? '', email: form.get('email') ?? '' };
+    const result = api.signInCodeFor(entered);
+    if ('error' in result) {
+      sendHtml(res, 422, nonce, signInPage(nonce, { ...entered, error: result.error }));
+      return;
+    }
+    sendHtml(res, 200, nonce, returnPage(nonce, signInLink(result.code), appOrigin));
+  }
+
+  async function apiRequest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const candidates = table.filter((route) => route.path === path);
+    const route = candidates.find((r) => r.method === req.method);
+    if (candidates.length === 0) {
+      sendJson(res, 404, { message: 'Not found.' });
+    } else if (route === undefined) {
+      res.setHeader('Allow', candidates.map((r) => r.method).join(', '));
+      sendJson(res, 405, { message: 'Method not allowed.' });
+    } else {
+      const bytes = await readBody(req);
+      const call: ApiCall = { body: route.json ? jsonBody(req, bytes) : {}, bearer: bearerOf(req) };
+      const reply = await route.handle(call);
+      sendJson(res, reply.status, reply.body);
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const origin = req.headers.origin;
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (origin === appOrigin) res.setHeader('Access-Control-Allow-Origin', appOrigin);
+    const path = (req.url ?? '/').split('?')[0];
+    if (req.method === 'OPTIONS') {
+      if (origin === appOrigin) {
+        res.setHeader('Access-Control-Allow-Methods', allowedMethods);
+        res.setHeader('Access-Control-Allow-Headers', allowedHeaders);
+        res.setHeader('Access-Control-Max-Age', '600');
+      }
+      res.setHeader('Allow', allowedMethods);
+      res.writeHead(204);
+      res.end();
+    } else if (path === browserSignInPath) {
+      if (req.method === 'GET' || req.method === 'POST') {
+        await signInPageRequest(req, res);
+      } else {
+        res.setHeader('Allow', allowedMethods);
+        sendJson(res, 405, { message: 'Method not allowed.' });
+      }
+    } else {
+      await apiRequest(req, res, path);
+    }
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+      } else if (error instanceof ApiError) {
+        sendJson(res, error.status, error.errors === null ? { message: error.message } : { message: error.message, errors: error.errors });
+      } else if (error instanceof BodyError) {
+        res.setHeader('Connection', 'close');
+        sendJson(res, error.status, { message: error.message });
+      } else {
+        process.stderr.write(`devservice: ${req.method} ${req.url?.split('?')[0]} failed: ${String(error)}\n`);
+        sendJson(res, 500, { message: 'Server error.' });
+      }
+    });
+  });
+  server.requestTimeout = 60_000;
+  server.headersTimeout = 20_000;
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(options.port, host, () => {
+        server.off('error', fail);
+        done();
+      });
+    });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => {
+          store.close();
+          done();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,368 @@
+// The service's SQLite file: schema and every statement, all with bound parameters.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { PasswordHash } from './auth';
+import { currency, plans, starterItems, starterPartners, type InvoiceStatus, type PlanKey } from './seed';
+
+export const dataFileName = 'tavro-dev.sqlite3';
+
+const schema = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value BLOB NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_salt BLOB,
+  password_hash BLOB,
+  plan TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sign_in_codes (
+  code_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS partners (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS items (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  price_cents INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS invoices (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  partner_id INTEGER NOT NULL REFERENCES partners(id),
+  status TEXT NOT NULL CHECK (status IN ('draft', 'sent', 'paid', 'overdue')),
+  currency TEXT NOT NULL,
+  total_cents INTEGER NOT NULL,
+  issue_date TEXT NOT NULL,
+  due_date TEXT NOT NULL,
+  UNIQUE (user_id, seq)
+);
+CREATE TABLE IF NOT EXISTS invoice_lines (
+  id INTEGER PRIMARY KEY,
+  invoice_id INTEGER NOT NULL REFERENCES invoices(id) ON DELETE CASCADE,
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  name TEXT NOT NULL,
+  quantity REAL NOT NULL,
+  unit_price_cents INTEGER NOT NULL,
+  total_cents INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS invoices_by_user ON invoices (user_id, id);
+`;
+
+export interface User {
+  id: number;
+  name: string;
+  email: string;
+  plan: PlanKey;
+}
+
+export interface Partner {
+  id: number;
+  name: string;
+}
+
+export interface Item {
+  id: number;
+  name: string;
+  priceCents: number;
+}
+
+export interface InvoiceLine {
+  itemId: number;
+  name: string;
+  quantity: number;
+  unitPriceCents: number;
+  totalCents: number;
+}
+
+export interface Invoice {
+  id: number;
+  number: string;
+  status: InvoiceStatus;
+  currency: string;
+  totalCents: number;
+  issueDate: string;
+  dueDate: string;
+  partner: Partner;
+  lines: InvoiceLine[];
+}
+
+export interface NewInvoice {
+  partner: Partner;
+  lines: ReadonlyArray<{ item: Item; quantity: number }>;
+  status: InvoiceStatus;
+  issueDate: string;
+  dueDate: string;
+}
+
+/** The e-mail address belongs to another user already. */
+export class EmailTakenError extends Error {}
+
+interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  plan: string;
+  password_salt: Buffer | null;
+  password_hash: Buffer | null;
+}
+
+interface InvoiceRow {
+  id: number;
+  seq: number;
+  status: InvoiceStatus;
+  currency: string;
+  total_cents: number;
+  issue_date: string;
+  due_date: string;
+  partner_id: number;
+  partner_name: string;
+}
+
+interface LineRow {
+  item_id: number;
+  name: string;
+  quantity: number;
+  unit_price_cents: number;
+  total_cents: number;
+}
+
+function toUser(row: UserRow): User {
+  const plan: PlanKey = row.plan in plans ? (row.plan as PlanKey) : 'free';
+  return { id: row.id, name: row.name, email: row.email, plan };
+}
+
+export function invoiceNumber(seq: number): string {
+  return 'INV-' + String(seq).padStart(4, '0');
+}
+
+export class Store {
+  private readonly db: Database.Database;
+
+  private constructor(db: Database.Database) {
+    this.db = db;
+  }
+
+  /** Opens (and on first start creates) the data file in `dataDir`. */
+  static open(dataDir: string): Store {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const db = new Database(join(dataDir, dataFileName));
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 2000');
+    db.exec(schema);
+    return new Store(db);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** A random value kept in the data file, made on first use. */
+  secret(key: string, make: () => Buffer): Buffer {
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: Buffer } | undefined;
+    if (row !== undefined) return row.value;
+    const value = make();
+    this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, value);
+    return value;
+  }
+
+  findUserByEmail(email: string): { user: User; password: PasswordHash | null } | null {
+    const row = this.db
+      .prepare('SELECT id, name, email, plan, password_salt, password_hash FROM users WHERE email = ?')
+      .get(email) as UserRow | undefined;
+    if (row === undefined) return null;
+    const password =
+      row.password_salt !== null && row.password_hash !== null ? { salt: row.password_salt, hash: row.password_hash } : null;
+    return { user: toUser(row), password };
+  }
+
+  /** Makes the user with the starter partners and items in one transaction. */
+  createUser(name: string, email: string, password: PasswordHash | null, plan: PlanKey = 'free'): User {
+    const insertUser = this.db.prepare(
+      'INSERT INTO users (name, email, password_salt, password_hash, plan, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const insertPartner = this.db.prepare('INSERT INTO partners (user_id, name) VALUES (?, ?)');
+    const insertItem = this.db.prepare('INSERT INTO items (user_id, name, price_cents) VALUES (?, ?, ?)');
+    const create = this.db.transaction((): User => {
+      const id = Number(
+        insertUser.run(name, email, password?.salt ?? null, password?.hash ?? null, plan, new Date().toISOString())
+          .lastInsertRowid,
+      );
+      for (const partner of starterPartners) insertPartner.run(id, partner);
+      for (const item of starterItems) insertItem.run(id, item.name, item.priceCents);
+      return { id, name, email, plan };
+    });
+    try {
+      return create();
+    } catch (error) {
+      if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') throw new EmailTakenError();
+      throw error;
+    }
+  }
+
+  saveToken(tokenHash: string, userId: number): void {
+    this.db
+      .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+      .run(tokenHash, userId, new Date().toISOString());
+  }
+
+  userForToken(tokenHash: string): User | null {
+    const row = this.db
+      .prepare(
+        'SELECT u.id, u.name, u.email, u.plan, NULL AS password_salt, NULL AS password_hash ' +
+          'FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+      )
+      .get(tokenHash) as UserRow | undefined;
+    return row === undefined ? null : toUser(row);
+  }
+
+  deleteToken(tokenHash: string): void {
+    this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+  }
+
+  saveSignInCode(codeHash: string, userId: number, expiresAtMs: number): void {
+    this.db.prepare('INSERT INTO sign_in_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(codeHash, userId, expiresAtMs);
+  }
+
+  /** Removes the code whatever its state, so it can serve at most once; the user when it was still valid. */
+  takeSignInCode(codeHash: string, nowMs: number): User | null {
+    const take = this.db.transaction((): User | null => {
+      this.db.prepare('DELETE FROM sign_in_codes WHERE expires_at <= ? AND code_hash <> ?').run(nowMs, codeHash);
+      const code = this.db.prepare('DELETE FROM sign_in_codes WHERE code_hash = ? RETURNING user_id, expires_at').get(codeHash) as
+        | { user_id: number; expires_at: number }
+        | undefined;
+      if (code === undefined || code.expires_at <= nowMs) return null;
+      return this.userById(code.user_id);
+    });
+    return take();
+  }
+
+  userById(id: number): User | null {
+    const row = this.db
+      .prepare('SELECT id, name, email, plan, NULL AS password_salt, NULL AS password_hash FROM users WHERE id = ?')
+      .get(id) as UserRow | undefined;
+    return row === undefined ? null : toUser(row);
+  }
+
+  partners(userId: number): Partner[] {
+    return this.db.prepare('SELECT id, name FROM partners WHERE user_id = ? ORDER BY id').all(userId) as Partner[];
+  }
+
+  partner(userId: number, id: number): Partner | null {
+    const row = this.db.prepare('SELECT id, name FROM partners WHERE user_id = ? AND id = ?').get(userId, id) as Partner | undefined;
+    return row ?? null;
+  }
+
+  items(userId: number): Item[] {
+    return this.db
+      .prepare('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? ORDER BY id')
+      .all(userId) as Item[];
+  }
+
+  item(userId: number, id: number): Item | null {
+    const row = this.db
+      .prepare('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? AND id = ?')
+      .get(userId, id) as Item | undefined;
+    return row ?? null;
+  }
+
+  /** Newest first. */
+  invoices(userId: number): Invoice[] {
+    const rows = this.db
+      .prepare(
+        'SELECT i.id, i.seq, i.status, i.currency, i.total_cents, i.issue_date, i.due_date, p.id AS partner_id, p.name AS partner_name ' +
+          'FROM invoices i JOIN partners p ON p.id = i.partner_id WHERE i.user_id = ? ORDER BY i.id DESC',
+      )
+      .all(userId) as InvoiceRow[];
+    return rows.map((row) => this.toInvoice(row));
+  }
+
+  /** Numbers the invoice after the user's last one; the whole invoice is written or nothing. */
+  createInvoice(userId: number, invoice: NewInvoice): Invoice {
+    const nextSeq = this.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM invoices WHERE user_id = ?');
+    const insertInvoice = this.db.prepare(
+      'INSERT INTO invoices (user_id, seq, partner_id, status, currency, total_cents, issue_date, due_date) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const insertLine = this.db.prepare(
+      'INSERT INTO invoice_lines (invoice_id, item_id, name, quantity, unit_price_cents, total_cents) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const create = this.db.transaction((): Invoice => {
+      const seq = (nextSeq.get(userId) as { seq: number }).seq;
+      const lines: InvoiceLine[] = invoice.lines.map(({ item, quantity }) => ({
+        itemId: item.id,
+        name: item.name,
+        quantity,
+        unitPriceCents: item.priceCents,
+        totalCents: Math.round(item.priceCents * quantity),
+      }));
+      const totalCents = lines.reduce((sum, line) => sum + line.totalCents, 0);
+      const id = Number(
+        insertInvoice.run(
+          userId,
+          seq,
+          invoice.partner.id,
+          invoice.status,
+          currency,
+          totalCents,
+          invoice.issueDate,
+          invoice.dueDate,
+        ).lastInsertRowid,
+      );
+      for (const line of lines) insertLine.run(id, line.itemId, line.name, line.quantity, line.unitPriceCents, line.totalCents);
+      return {
+        id,
+        number: invoiceNumber(seq),
+        status: invoice.status,
+        currency,
+        totalCents,
+        issueDate: invoice.issueDate,
+        dueDate: invoice.dueDate,
+        partner: invoice.partner,
+        lines,
+      };
+    });
+    return create();
+  }
+
+  private toInvoice(row: InvoiceRow): Invoice {
+    const lines = this.db
+      .prepare('SELECT item_id, name, quantity, unit_price_cents, total_cents FROM invoice_lines WHERE invoice_id = ? ORDER BY id')
+      .all(row.id) as LineRow[];
+    return {
+      id: row.id,
+      number: invoiceNumber(row.seq),
+      status: row.status,
+      currency: row.currency,
+      totalCents: row.total_cents,
+      issueDate: row.issue_date,
+      dueDate: row.due_date,
+      partner: { id: row.partner_id, name: row.partner_name },
+      lines: lines.map((line) => ({
+        itemId: line.item_id,
+        name: line.name,
+        quantity: line.quantity,
+        unitPriceCents: line.unit_price_cents,
+        totalCents: line.total_cents,
+      })),
+    };
+  }
+}
