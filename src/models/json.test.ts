@@ -73,6 +73,8 @@ describe('parseJson', () => {
     ['tru', "character 't'"],
     ['"abc', 'unterminated string'],
     ['"a\tb"', 'control character'],
+    ['"a\u001fb"', 'control character'],
+    ['"\\u001f\u0000"', 'control character'],
     ['"\\x"', 'invalid escape'],
     ['"\\u12g4"', 'four hex digits'],
     ['[1] x', 'after the value'],

@@ -1,0 +1,119 @@
+import fc from 'fast-check';
+
+import { FormatError, JsonValue, parseJson, stringifyJson } from './json';
+import { charsetFor, decodeText } from './text_decoding';
+
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+
+const integer = fc.oneof(
+  fc.constantFrom(int64Min, int64Min + 1n, -1n, 0n, 1n, int64Max - 1n, int64Max, 2n ** 53n + 1n),
+  fc.bigInt({ min: int64Min, max: int64Max }),
+);
+const real = fc.oneof(
+  fc.constantFrom(-0, 0, 2, -2, 1e21, 1e-7, 1.5e-7, 1e-6, 0.1, 5e-324, Number.MAX_VALUE, 2 ** 63),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+);
+// Code units of every kind: controls, quotes and backslashes, lone surrogates, plus whole astral code points.
+const text = fc.oneof(
+  fc.string({ unit: 'binary' }),
+  fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((u) => String.fromCharCode(u)) }),
+  fc.string({ unit: fc.constantFrom('"', '\\', '/', '\b', '\f', '\n', '\r', '\t', '\u0000', '\u001f', 'é', 'ё', '😀') }),
+);
+
+const { value } = fc.letrec<{ value: JsonValue }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.constantFrom<JsonValue>(null, true, false),
+    integer,
+    real,
+    text,
+    fc.array(tie('value'), { maxLength: 5 }),
+    fc
+      .uniqueArray(fc.tuple(text, tie('value')), { selector: ([key]) => key, maxLength: 5 })
+      .map((members) => new Map(members)),
+  ),
+}));
+
+// A plain tree that shows kinds, member order and -0, so that toEqual can compare it.
+type Shape = string | Shape[] | { object: [string, Shape][] };
+function shape(v: JsonValue): Shape {
+  if (v === null || typeof v === 'boolean') return String(v);
+  if (typeof v === 'bigint') return `integer ${v}`;
+  if (typeof v === 'number') return `real ${Object.is(v, -0) ? '-0' : String(v)}`;
+  if (typeof v === 'string') return `string ${JSON.stringify(v)}`;
+  if (Array.isArray(v)) return v.map(shape);
+  return { object: [...v].map(([k, m]) => [k, shape(m)]) };
+}
+
+describe('JSON writer and reader', () => {
+  it('read back exactly what was written', () => {
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(shape(parseJson(stringifyJson(v)))).toEqual(shape(v));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('write well-formed text that a standard parser accepts', () => {
+    fc.assert(
+      fc.property(value, (v) => {
+        const written = stringifyJson(v);
+        expect(written.isWellFormed()).toBe(true);
+        expect(() => JSON.parse(written)).not.toThrow();
+      }),
+    );
+  });
+
+  it('read strings the way the standard parser does', () => {
+    fc.assert(
+      fc.property(text, (s) => {
+        expect(parseJson(JSON.stringify(s))).toBe(s);
+      }),
+    );
+  });
+});
+
+const contentType = fc.oneof(
+  fc.constantFrom(
+    null,
+    'application/json',
+    'application/json; charset=utf-8',
+    'text/plain',
+    'text/plain; charset=us-ascii',
+    'application/json; charset=latin1',
+    'application/json; charset=koi8-r',
+  ),
+  fc.string({ unit: 'binary-ascii', maxLength: 30 }),
+);
+
+// Valid answers with a few bytes replaced, dropped or added, next to bytes at random.
+const mutatedAnswer = fc
+  .tuple(value, fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 }), fc.constantFrom('set', 'drop', 'add')), { maxLength: 4 }))
+  .map(([v, edits]) => {
+    const bytes = [...new TextEncoder().encode(stringifyJson(v))];
+    for (const [at, byte, kind] of edits) {
+      const i = bytes.length === 0 ? 0 : at % bytes.length;
+      if (kind === 'set') bytes[i] = byte;
+      else if (kind === 'drop') bytes.splice(i, 1);
+      else bytes.splice(i, 0, byte);
+    }
+    return Uint8Array.from(bytes);
+  });
+const body = fc.oneof(mutatedAnswer, fc.uint8Array({ maxLength: 64 }));
+
+describe('reading an answer', () => {
+  it('ends in a value or a format failure for any content type and bytes', () => {
+    fc.assert(
+      fc.property(contentType, body, (type, bytes) => {
+        try {
+          parseJson(decodeText(bytes, charsetFor(type)));
+        } catch (e) {
+          expect(e).toBeInstanceOf(FormatError);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
