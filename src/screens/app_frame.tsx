@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType, ReactElement } from 'react';
+import type { ColorValue } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { AppSession } from '../state/app_session';
@@ -12,6 +13,11 @@ import type { RootStackParamList } from './navigation';
 export const appTitle = 'Tavro';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The stack header takes colours as plain strings only.
+function colorText(color: ColorValue | undefined): string | undefined {
+  return typeof color === 'string' ? color : undefined;
+}
 
 const documentTitle = { formatter: () => appTitle };
 
@@ -47,9 +53,9 @@ export function AppFrame({ session, Home, initialMetrics = null }: AppFrameProps
                 // The toolkit's own texts stay English whatever the app language.
                 headerBackTitle: 'Back',
                 headerBackButtonDisplayMode: 'minimal',
-                headerStyle: { backgroundColor: bar.backgroundColor },
-                headerTintColor: bar.foregroundColor,
-                headerShadowVisible: false,
+                headerStyle: { backgroundColor: colorText(bar.style.backgroundColor) },
+                headerTintColor: bar.color,
+                headerShadowVisible: bar.elevated,
               }}
             >
               {({ route }) => <LoginScreen session={session} register={route.params.register} />}

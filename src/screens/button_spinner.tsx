@@ -1,0 +1,25 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+/** The small circular spinner that stands in for a busy button's text: 18 by 18, line width 2. */
+export function ButtonSpinner({ color }: { color: string }): ReactElement {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      accessibilityRole="progressbar"
+      style={[styles.ring, { borderColor: color, borderTopColor: 'transparent', transform: [{ rotate }] }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: { width: 18, height: 18, borderRadius: 9, borderWidth: 2 },
+});

@@ -1,0 +1,196 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppStrings } from '../config/app_strings';
+import { ApiException, type AuthResult } from '../services/api_service';
+import { GoogleAuthService } from '../services/google_auth_service';
+import { GoogleBrowserAuth } from '../services/google_browser_auth';
+import type { AppSession } from '../state/app_session';
+import { AppTextField } from '../theme/app_text_field';
+import { AppTheme, colors } from '../theme/app_theme';
+import { AppGlyph, AppIcon, BrandMark } from '../theme/brand_mark';
+import { ButtonSpinner } from './button_spinner';
+import type { RootStackParamList } from './navigation';
+import { useMounted } from './use_mounted';
+
+function googleIcon(): ReactElement {
+  return <AppIcon glyph={AppGlyph.google} selected={false} size={22} />;
+}
+
+/** Sign-in and sign-up: e-mail and password, or Google on the device with the browser as fallback. */
+export function LoginScreen({ session, register }: { session: AppSession; register: boolean }): ReactElement {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const paper = useTheme();
+  const [_register, setRegister] = useState(register);
+  const [_name, setName] = useState('');
+  const [_email, setEmail] = useState('');
+  const [_password, setPassword] = useState('');
+  const [_busy, setBusy] = useState(false);
+  const [_waitingForBrowser, setWaitingForBrowser] = useState(false);
+  const [_error, setError] = useState<string | null>(null);
+  const s = new AppStrings(session.language);
+  const look = AppTheme.light().components;
+
+  const failureText = (e: unknown): string =>
+    e instanceof ApiException ? e.message : new AppStrings(session.language).t('loginFailed');
+
+  /** Hands a sign-in to the session, then takes the screen off the stack if it is still shown. */
+  const finish = async (result: AuthResult): Promise<void> => {
+    await session.setAuth(result.token, result.user);
+    if (isMounted() && navigation.canGoBack()) navigation.goBack();
+  };
+
+  const _submit = async (): Promise<void> => {
+    setBusy(true);
+    setError(null);
+    try {
+      // The mode is read once here; toggling while the request runs doesn't change what was sent.
+      const result = _register
+        ? await session.api.register(_name.trim(), _email.trim(), _password)
+        : await session.api.login(_email.trim(), _password);
+      await finish(result);
+    } catch (e) {
+      if (isMounted()) setError(failureText(e));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const _googleViaBrowser = async (): Promise<void> => {
+    if (isMounted()) setWaitingForBrowser(true);
+    const code = await GoogleBrowserAuth.signIn();
+    if (code === null) {
+      if (isMounted()) setError(new AppStrings(session.language).t('loginGoogleCanceled'));
+      return;
+    }
+    await finish(await session.api.exchangeMobileCode(code));
+  };
+
+  /** How a failure of the device step goes on: quietly, through the browser, or as a failure. */
+  const deviceFailureRoute = (e: unknown): 'quiet' | 'browser' | 'fail' => {
+    // The service's own rejection is never taken for a Google platform failure, whatever its text.
+    if (e instanceof ApiException) return 'fail';
+    if (GoogleAuthService.isCanceled(e)) return 'quiet';
+    if (GoogleAuthService.isDeveloperError(e) || GoogleAuthService.isUnavailable(e)) return 'browser';
+    return 'fail';
+  };
+
+  const _google = async (): Promise<void> => {
+    setBusy(true);
+    setWaitingForBrowser(false);
+    setError(null);
+    try {
+      let viaBrowser = false;
+      try {
+        const idToken = await GoogleAuthService.signInIdToken();
+        if (idToken === null) viaBrowser = true;
+        else await finish(await session.api.loginWithGoogle(idToken));
+      } catch (e) {
+        const route = deviceFailureRoute(e);
+        if (route === 'fail') throw e;
+        viaBrowser = route === 'browser';
+      }
+      if (viaBrowser) await _googleViaBrowser();
+    } catch (e) {
+      if (isMounted()) setError(failureText(e));
+    } finally {
+      if (isMounted()) {
+        setBusy(false);
+        setWaitingForBrowser(false);
+      }
+    }
+  };
+
+  const mainLabel = s.t(_register ? 'register' : 'login');
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.head}>
+        <BrandMark size={56} />
+        <Text variant="headlineMedium" accessibilityRole="header" style={look.headings.headlineMedium}>
+          {s.t('app')}
+        </Text>
+        <Text style={styles.muted}>{s.t('loginSub')}</Text>
+      </View>
+      <Button
+        mode="contained"
+        icon={googleIcon}
+        disabled={_busy}
+        onPress={() => void _google()}
+        accessibilityLabel={s.t('google')}
+        style={look.filledButton.style}
+        contentStyle={styles.touchTarget}
+        labelStyle={look.filledButton.labelStyle}
+      >
+        {s.t('google')}
+      </Button>
+      <View style={styles.orRow}>
+        <View style={styles.orLine} />
+        <Text style={styles.muted}>{s.t('or')}</Text>
+        <View style={styles.orLine} />
+      </View>
+      {_register ? <AppTextField label={s.t('name')} value={_name} onChangeText={setName} autoComplete="name" /> : null}
+      <AppTextField
+        label={s.t('email')}
+        value={_email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <AppTextField
+        label={s.t('password')}
+        value={_password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete={_register ? 'new-password' : 'current-password'}
+        textContentType={_register ? 'newPassword' : 'password'}
+      />
+      {_waitingForBrowser ? <Text style={styles.muted}>{s.t('loginGoogleBrowser')}</Text> : null}
+      {_error !== null ? (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+          {_error}
+        </Text>
+      ) : null}
+      <Button
+        mode="contained"
+        disabled={_busy}
+        onPress={() => void _submit()}
+        accessibilityLabel={mainLabel}
+        style={look.filledButton.style}
+        contentStyle={styles.touchTarget}
+        labelStyle={look.filledButton.labelStyle}
+      >
+        {_busy ? <ButtonSpinner color={paper.colors.onSurfaceDisabled} /> : mainLabel}
+      </Button>
+      <Button
+        mode="text"
+        onPress={() => setRegister((r) => !r)}
+        contentStyle={styles.touchTarget}
+        accessibilityLabel={s.t(_register ? 'login' : 'register')}
+      >
+        {s.t(_register ? 'login' : 'register')}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.paper },
+  content: { paddingHorizontal: 24, paddingTop: 16, gap: 16 },
+  head: { alignItems: 'center', gap: 8, marginBottom: 8 },
+  muted: { color: colors.muted, textAlign: 'center' },
+  error: { color: colors.errorText },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  orLine: { flex: 1, height: 1, backgroundColor: colors.line },
+  touchTarget: { minHeight: 48 },
+});

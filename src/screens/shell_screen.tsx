@@ -1,0 +1,77 @@
+import { useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
+import { AppStrings, type StringKey } from '../config/app_strings';
+import type { AppSession } from '../state/app_session';
+import { AppTheme, colors } from '../theme/app_theme';
+import { AppGlyph, AppIcon } from '../theme/brand_mark';
+import { AccountTab } from './account_tab';
+import { InvoicesTab } from './invoices_tab';
+import { NewInvoiceTab } from './new_invoice_tab';
+
+interface Destination {
+  key: string;
+  glyph: AppGlyph;
+  label: StringKey;
+  Tab: ComponentType<{ session: AppSession }>;
+}
+
+const destinations: readonly Destination[] = [
+  { key: 'invoices', glyph: AppGlyph.tab1, label: 'invoices', Tab: InvoicesTab },
+  { key: 'newInvoice', glyph: AppGlyph.tab2, label: 'newInvoice', Tab: NewInvoiceTab },
+  { key: 'account', glyph: AppGlyph.account, label: 'account', Tab: AccountTab },
+];
+
+/**
+ * The home screen: the three tabs, all mounted from the start and kept alive, over the bottom bar.
+ * Hidden tabs stay laid out (stacked, transparent), so lists keep their scroll positions and measured rows;
+ * they take no touches and are hidden from screen readers.
+ */
+export function ShellScreen({ session }: { session: AppSession }): ReactElement {
+  const [_index, setIndex] = useState(0);
+  const s = new AppStrings(session.language);
+  const bar = AppTheme.light().components.bottomBar;
+  const routes = destinations.map((d) => ({ key: d.key, title: s.t(d.label), accessibilityLabel: s.t(d.label) }));
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.tabs}>
+        {destinations.map(({ key, Tab }, i) => {
+          const shown = i === _index;
+          return (
+            <View
+              key={key}
+              style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+              aria-hidden={!shown}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            >
+              <Tab session={session} />
+            </View>
+          );
+        })}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: _index, routes }}
+        onTabPress={({ route }) => setIndex(routes.findIndex((r) => r.key === route.key))}
+        renderIcon={({ route, focused }) => (
+          <AppIcon glyph={destinations[routes.indexOf(route)].glyph} selected={focused} size={24} />
+        )}
+        renderLabel={({ route, color }) => (
+          <Text style={[bar.labelStyle, { color }]} numberOfLines={1}>
+            {route.title}
+          </Text>
+        )}
+        style={bar.style}
+        activeIndicatorStyle={bar.activeIndicatorStyle}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.paper },
+  tabs: { flex: 1 },
+  shown: { opacity: 1, zIndex: 1, pointerEvents: 'auto' },
+  hidden: { opacity: 0, zIndex: 0, pointerEvents: 'none' },
+});
