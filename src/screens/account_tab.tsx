@@ -1,0 +1,54 @@
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { AppStrings } from '../config/app_strings';
+import type { AppSession } from '../state/app_session';
+import { useSession } from '../state/use_session';
+import { colors, fontFace } from '../theme/app_theme';
+import { useOpenLogin } from './navigation';
+import { openWebSite } from './open_web_site';
+import { FilledButton, OutlinedButton, TextButton } from './tab_buttons';
+import { TabPage } from './tab_page';
+
+/** Who is signed in, or the ways to sign in. Holds no state: everything comes from the session. */
+export function AccountTab({ session }: { session: AppSession }) {
+  useSession(session);
+  const openLogin = useOpenLogin();
+  const s = new AppStrings(session.language);
+  const user = session.user;
+
+  let content: ReactElement;
+  if (user === null) {
+    content = (
+      <>
+        <Text style={styles.muted}>{s.t('loginSub')}</Text>
+        <FilledButton label={s.t('login')} onPress={() => openLogin(false)} />
+        <OutlinedButton label={s.t('register')} onPress={() => openLogin(true)} />
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <Text style={styles.name}>{user.name}</Text>
+        <Text style={styles.muted}>{user.email}</Text>
+        {user.plan === null || user.plan === '' ? null : (
+          <Text style={styles.plan}>{`${s.t('plan')}: ${user.plan}`}</Text>
+        )}
+        <OutlinedButton label={s.t('openWeb')} onPress={() => void openWebSite()} />
+        <TextButton label={s.t('logout')} onPress={() => void session.logout()} />
+      </>
+    );
+  }
+
+  return (
+    <TabPage title={s.t('account')} scrolling>
+      {content}
+    </TabPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { ...fontFace('sans', 700), fontSize: 20 },
+  muted: { color: colors.muted },
+  plan: { color: colors.ink },
+});

@@ -1,0 +1,196 @@
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { AppStrings } from '../config/app_strings';
+import type { InvoiceItem } from '../models/models';
+import type { AppSession } from '../state/app_session';
+import { useSession } from '../state/use_session';
+import { AppTheme, colors, fontFace } from '../theme/app_theme';
+import { failureText } from './failure_text';
+import { useOpenLogin } from './navigation';
+import { FilledButton, TextButton } from './tab_buttons';
+import { TabPage } from './tab_page';
+import { useMounted } from './use_mounted';
+
+export function InvoicesTab({ session }: { session: AppSession }) {
+  useSession(session);
+  const isMounted = useMounted();
+  const openLogin = useOpenLogin();
+  const [_invoices, setInvoices] = useState<readonly InvoiceItem[]>([]);
+  const [_loading, setLoading] = useState(false);
+  const [_error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const s = new AppStrings(session.language);
+
+  /*
+   * Loads overlap: a pull while a load runs, the retry button, a notification of the session. Among loads
+   * made for the same sign-in the answer that arrives last is stored, and `_loading` falls with the first
+   * load that ends. A load whose sign-in has ended since it started (signed out, or signed in anew) touches
+   * nothing when it ends: its list may belong to someone else, and the newer sign-in has started its own
+   * load. Every sign-in puts a new user record on the session, so the record's identity marks the sign-in;
+   * it is compared when the answer comes, which also covers `setAuth` placing the user before it notifies.
+   */
+  const _load = useCallback(async (): Promise<void> => {
+    const user = session.user;
+    setLoading(true);
+    setError(null);
+    let invoices: InvoiceItem[] | null = null;
+    let error: string | null = null;
+    try {
+      invoices = await session.api.invoices();
+    } catch (e) {
+      error = failureText(e);
+    }
+    if (!isMounted() || session.user !== user) return;
+    if (invoices !== null) setInvoices(invoices);
+    else setError(error);
+    setLoading(false);
+  }, [session, isMounted]);
+
+  useEffect(() => {
+    const _onSession = (): void => {
+      if (session.user !== null) {
+        void _load();
+      } else if (isMounted()) {
+        setInvoices([]);
+        setError(null);
+      }
+    };
+    session.addObserver(_onSession);
+    if (session.user !== null) void _load();
+    return () => session.removeObserver(_onSession);
+  }, [session, _load, isMounted]);
+
+  const onRefresh = useCallback(async (): Promise<void> => {
+    setRefreshing(true);
+    await _load();
+    if (isMounted()) setRefreshing(false);
+  }, [_load, isMounted]);
+
+  const pull = (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.gold]} tintColor={colors.gold} />
+  );
+
+  let body: ReactElement;
+  if (session.user === null) {
+    body = (
+      <ScrollView contentContainerStyle={styles.prompt}>
+        <Text style={styles.muted}>{s.t('needAccount')}</Text>
+        <FilledButton label={s.t('login')} onPress={() => openLogin(false)} />
+      </ScrollView>
+    );
+  } else if (_loading && _invoices.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (_error !== null) {
+    const message = _error;
+    body = (
+      <OneRowList
+        refreshControl={pull}
+        row={
+          <View style={styles.row}>
+            <Text style={styles.rowText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {message}
+            </Text>
+            <TextButton label={s.t('reload')} onPress={() => void _load()} />
+          </View>
+        }
+      />
+    );
+  } else if (_invoices.length === 0) {
+    body = (
+      <OneRowList
+        refreshControl={pull}
+        row={
+          <View style={styles.row}>
+            <Text style={styles.rowText}>{s.t('emptyInvoices')}</Text>
+          </View>
+        }
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={_invoices}
+        keyExtractor={invoiceKey}
+        renderItem={({ item }) => <InvoiceRow invoice={item} due={s.t('due')} />}
+        ItemSeparatorComponent={Divider}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        alwaysBounceVertical
+        refreshControl={pull}
+      />
+    );
+  }
+
+  return (
+    <TabPage title={s.t('invoices')} scrolling={false}>
+      {body}
+    </TabPage>
+  );
+}
+
+/** A list of one row that can be pulled down even when it is shorter than the screen. */
+function OneRowList({ row, refreshControl }: { row: ReactElement; refreshControl: ReactElement<RefreshControlProps> }) {
+  return (
+    <FlatList data={[row]} keyExtractor={oneRowKey} renderItem={renderOneRow} alwaysBounceVertical refreshControl={refreshControl} />
+  );
+}
+
+function oneRowKey(): string {
+  return 'row';
+}
+
+function renderOneRow({ item }: { item: ReactElement }): ReactElement {
+  return item;
+}
+
+// Numbers may repeat, so the position is part of the key.
+function invoiceKey(invoice: InvoiceItem, index: number): string {
+  return `${index}:${invoice.number}`;
+}
+
+/** Status, partner and due date, each only when there is something to show. */
+export function invoiceSubtitle(invoice: InvoiceItem, due: string): string {
+  return nonEmpty([invoice.status, invoice.partnerName, invoice.dueDate === null ? null : `${due} ${invoice.dueDate}`]).join(
+    ' · ',
+  );
+}
+
+function nonEmpty(parts: ReadonlyArray<string | null>): string[] {
+  return parts.filter((p): p is string => p !== null && p !== '');
+}
+
+const InvoiceRow = memo(function InvoiceRow({ invoice, due }: { invoice: InvoiceItem; due: string }) {
+  const subtitle = invoiceSubtitle(invoice, due);
+  const dueText = invoice.dueDate === null ? null : `${due} ${invoice.dueDate}`;
+  const label = nonEmpty([invoice.number, invoice.status, invoice.partnerName, dueText, invoice.money]).join(', ');
+  return (
+    <View style={styles.row} accessible accessibilityLabel={label}>
+      <View style={styles.rowText}>
+        <Text style={styles.number}>{invoice.number}</Text>
+        {subtitle === '' ? null : <Text style={styles.muted}>{subtitle}</Text>}
+      </View>
+      {invoice.money === '' ? null : <Text style={styles.money}>{invoice.money}</Text>}
+    </View>
+  );
+});
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  prompt: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  muted: { color: colors.muted },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingHorizontal: 20, paddingVertical: 10 },
+  rowText: { flex: 1 },
+  number: { ...fontFace('sans', 700), color: colors.ink },
+  money: { ...fontFace('sans', 700) },
+  divider: { ...AppTheme.light().components.divider.style, height: 1 },
+});

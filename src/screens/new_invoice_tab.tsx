@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+import { AppStrings } from '../config/app_strings';
+import { parseNumber } from '../models/json';
+import type { CatalogItem, PartnerItem } from '../models/models';
+import type { AppSession } from '../state/app_session';
+import { useSession } from '../state/use_session';
+import { AppTextField } from '../theme/app_text_field';
+import { colors } from '../theme/app_theme';
+import { DropDownField, type DropDownEntry } from './drop_down_field';
+import { failureText } from './failure_text';
+import { useOpenLogin } from './navigation';
+import { openWebSite } from './open_web_site';
+import { FilledButton } from './tab_buttons';
+import { TabPage } from './tab_page';
+import { useMounted } from './use_mounted';
+
+/** The quantity as typed, read by the number syntax; anything unreadable counts as one. */
+export function quantityOf(text: string): bigint | number {
+  return parseNumber(text.trim()) ?? 1n;
+}
+
+/** The entry with `id`, or null when the list (perhaps newly loaded) does not offer it. */
+function entryWithId<T extends DropDownEntry>(entries: readonly T[], id: bigint | null): T | null {
+  return id === null ? null : (entries.find((e) => e.id === id) ?? null);
+}
+
+export function NewInvoiceTab({ session }: { session: AppSession }) {
+  useSession(session);
+  const isMounted = useMounted();
+  const openLogin = useOpenLogin();
+  const [_partners, setPartners] = useState<readonly PartnerItem[]>([]);
+  const [_items, setItems] = useState<readonly CatalogItem[]>([]);
+  const [_partnerId, setPartnerId] = useState<bigint | null>(null);
+  const [_itemId, setItemId] = useState<bigint | null>(null);
+  const [_quantity, setQuantity] = useState('1');
+  const [_saving, setSaving] = useState(false);
+  const [_ready, setReady] = useState(false);
+  const [_error, setError] = useState<string | null>(null);
+  const [created, setCreated] = useState(false);
+  const s = new AppStrings(session.language);
+
+  // Loads are neither queued nor cancelled: the last one to finish decides the lists.
+  const _loadLookups = useCallback(async (): Promise<void> => {
+    try {
+      const partners = await session.api.partners();
+      const items = await session.api.items();
+      if (!isMounted()) return;
+      setPartners(partners);
+      setItems(items);
+      setReady(partners.length > 0 && items.length > 0);
+      setError(null);
+    } catch {
+      if (isMounted()) setReady(false);
+    }
+  }, [session, isMounted]);
+
+  useEffect(() => {
+    const _onSession = (): void => {
+      if (session.user !== null) void _loadLookups();
+    };
+    session.addObserver(_onSession);
+    if (session.user !== null) void _loadLookups();
+    return () => session.removeObserver(_onSession);
+  }, [session, _loadLookups]);
+
+  // A remembered id that a newly loaded list lacks shows as nothing chosen and is never sent.
+  const partner = entryWithId(_partners, _partnerId);
+  const item = entryWithId(_items, _itemId);
+
+  const _submit = async (): Promise<void> => {
+    if (partner === null || item === null) return;
+    setSaving(true);
+    setError(null);
+    try {
+      await session.api.createInvoice(partner.id, item.id, quantityOf(_quantity));
+      if (isMounted()) setCreated(true);
+    } catch (e) {
+      if (isMounted()) setError(failureText(e));
+    }
+    if (isMounted()) setSaving(false);
+  };
+
+  let content: ReactElement;
+  if (session.user === null) {
+    content = (
+      <>
+        <Text style={styles.muted}>{s.t('needAccount')}</Text>
+        <FilledButton label={s.t('login')} onPress={() => openLogin(false)} />
+      </>
+    );
+  } else if (_ready) {
+    content = (
+      <>
+        <DropDownField label={s.t('partner')} entries={_partners} chosen={partner} onChoose={setPartnerId} />
+        <DropDownField label={s.t('item')} entries={_items} chosen={item} onChoose={setItemId} />
+        <AppTextField
+          label={s.t('quantity')}
+          value={_quantity}
+          onChangeText={setQuantity}
+          // On Android "numeric" offers the point and the minus sign; "decimal-pad" has no sign.
+          keyboardType="numeric"
+          accessibilityLabel={s.t('quantity')}
+        />
+        {_error === null ? null : (
+          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {_error}
+          </Text>
+        )}
+        <FilledButton label={s.t('create')} onPress={() => void _submit()} disabled={_saving} busy={_saving} />
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <Text style={styles.muted}>{s.t('webOnly')}</Text>
+        <FilledButton label={s.t('openWeb')} onPress={() => void openWebSite()} />
+      </>
+    );
+  }
+
+  return (
+    <TabPage
+      title={s.t('newInvoice')}
+      scrolling
+      overlay={
+        <Snackbar visible={created} onDismiss={() => setCreated(false)}>
+          {s.t('created')}
+        </Snackbar>
+      }
+    >
+      {content}
+    </TabPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  muted: { color: colors.muted },
+  error: { color: colors.errorText },
+});
