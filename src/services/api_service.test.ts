@@ -12,9 +12,6 @@ import {
   type RecordedRequest,
 } from '../../test/loopback_server';
 
-// The Expo Babel preset reads EXPO_PUBLIC_* through this ES module, which the plain Node test project leaves untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const base = '/api/app/v1';
 const signedIn = '{"token":"t-1","user":{"name":"Ann","email":"ann@example.com"}}';
 
