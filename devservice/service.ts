@@ -1,7 +1,7 @@
 // HTTP transport of the local service: routing, CORS, bounded bodies, and the stand-in sign-in page.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { apiBasePath, browserSignInPath, deepLinkHost, deepLinkScheme, serverClientId } from '../src/config/settings';
+import { apiBasePath, browserSignInPath, deepLinkHost, deepLinkScheme, serverClientId } from './wire';
 import { ApiError, AppApi, type ApiCall, type ApiHandler, type JsonBody } from './api';
 import { newNonce, newSecret } from './auth';
 import { contentSecurityPolicy, returnPage, signInPage } from './pages';
@@ -105,7 +105,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
     req.on('end', () =>
       tooLarge ? fail(new BodyError(413, 'The request body is larger than 64 KiB.')) : done(Buffer.concat(chunks)),
     );
-    req.on('error', fail);
+    req.on('error', () => fail(new BodyError(400, 'The request body was cut short.')));
   });
 }
 
