@@ -1,0 +1,72 @@
+import { storeTimeoutMs as defaultStoreTimeoutMs } from '../config/settings';
+import { obtainPlatformStore } from './secure_store';
+
+/** The little the token store needs from a platform key-value store. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<unknown>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export const tokenKey = 'veriz_azaz_azivi';
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Store not available within ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The bearer token in the platform store. Never fails: every failure of the store is swallowed. */
+export class AuthStorage {
+  // The platform store may run calls out of order; chaining them keeps a removal that was asked
+  // for first from landing after a later write of a newer token.
+  private _queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _obtainStore: () => Promise<KeyValueStore> = obtainPlatformStore,
+    private readonly _storeTimeoutMs: number = defaultStoreTimeoutMs,
+  ) {}
+
+  /** The stored token, or null when it is absent, empty, not text, or the store doesn't answer in time. */
+  readToken(): Promise<string | null> {
+    // An asynchronous store has no separate "obtain" step worth the name, so the read shares the bound:
+    // start-up never waits longer than that for the store.
+    return this._enqueue(async () => {
+      const value = await within(
+        this._obtainStore().then((store) => store.getItem(tokenKey)),
+        this._storeTimeoutMs,
+      );
+      return typeof value === 'string' && value !== '' ? value : null;
+    }, null);
+  }
+
+  writeToken(token: string): Promise<void> {
+    return this._enqueue(async () => {
+      const store = await within(this._obtainStore(), this._storeTimeoutMs);
+      await store.setItem(tokenKey, token);
+    }, undefined);
+  }
+
+  clearToken(): Promise<void> {
+    return this._enqueue(async () => {
+      const store = await within(this._obtainStore(), this._storeTimeoutMs);
+      await store.removeItem(tokenKey);
+    }, undefined);
+  }
+
+  private _enqueue<T>(operation: () => Promise<T>, onFailure: T): Promise<T> {
+    const result = this._queue.then(operation).catch(() => onFailure);
+    this._queue = result.then(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,17 @@
+import type { GoogleSignInClient, GoogleSignInConfig } from './google_signin';
+import { PlatformFailure } from './platform_failure';
+
+function unavailable(): Promise<never> {
+  return Promise.reject(new PlatformFailure('sign_in_failed', 'Google Sign-In on the device is not available in a browser'));
+}
+
+// A browser has no device sign-in: every attempt fails as unavailable, so the Google button
+// goes on to the browser sign-in.
+export function createGoogleSignInClient(_config: GoogleSignInConfig): GoogleSignInClient {
+  return {
+    signInSilently: unavailable,
+    signIn: unavailable,
+    idToken: unavailable,
+    signOut: async () => undefined,
+  };
+}
