@@ -1,0 +1,57 @@
+import { fireEvent, render, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTextField } from './app_text_field';
+import { AppTheme } from './app_theme';
+
+function Field(props: { placeholder?: string; secureTextEntry?: boolean }) {
+  const [value, setValue] = useState('');
+  return (
+    <PaperProvider theme={AppTheme.light().paper}>
+      <AppTextField label="Email" value={value} onChangeText={setValue} testID="email" {...props} />
+    </PaperProvider>
+  );
+}
+
+function outlineOf(screen: ReturnType<typeof render>) {
+  return StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
+}
+
+describe('AppTextField', () => {
+  it('shows a 1.0 line outline on cream, turning gold and 1.4 wide while focused, radius 10 throughout', () => {
+    const screen = render(<Field />);
+    const input = screen.getByTestId('email');
+    const unfocused = { borderWidth: 1, borderColor: '#e4d8b8', borderRadius: 10, backgroundColor: '#fffcf6' };
+    expect(outlineOf(screen)).toMatchObject(unfocused);
+
+    fireEvent(input, 'focus');
+    expect(outlineOf(screen)).toMatchObject({ borderWidth: 1.4, borderColor: '#c9a227', borderRadius: 10, backgroundColor: '#fffcf6' });
+
+    fireEvent(input, 'blur');
+    expect(outlineOf(screen)).toMatchObject(unfocused);
+  });
+
+  it('insets the text 16 x 14 in Source Sans 3 and shows hints in muted', async () => {
+    const screen = render(<Field placeholder="you@example.com" />);
+    const input = screen.getByTestId('email');
+    fireEvent(input, 'focus');
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      fontFamily: 'SourceSans3_400Regular',
+      color: '#1c1708',
+    });
+    // Paper shows the hint once the label has moved out of the way.
+    await waitFor(() => expect(screen.getByTestId('email').props.placeholderTextColor).toBe('#6f6754'));
+  });
+
+  it('is found by its label and passes typing and the field options through', () => {
+    const screen = render(<Field secureTextEntry />);
+    const input = screen.getByLabelText('Email');
+    fireEvent.changeText(input, 'ann@example.com');
+    expect(screen.getByTestId('email').props.value).toBe('ann@example.com');
+    expect(input.props.secureTextEntry).toBe(true);
+  });
+});

@@ -1,0 +1,48 @@
+import { useState, type ReactNode } from 'react';
+import type { KeyboardTypeOptions, TextInputProps as NativeTextInputProps } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { AppTheme } from './app_theme';
+
+const { textField } = AppTheme.light().components;
+const fieldTheme = { roundness: textField.roundness };
+
+export interface AppTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText(value: string): void;
+  placeholder?: string;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  editable?: boolean;
+  right?: ReactNode;
+  onPressIn?(): void;
+  testID?: string;
+  autoCapitalize?: NativeTextInputProps['autoCapitalize'];
+  autoComplete?: NativeTextInputProps['autoComplete'];
+  textContentType?: NativeTextInputProps['textContentType'];
+  accessibilityLabel?: string;
+}
+
+/** The app's text field: cream fill, line outline that turns gold and wider while focused. */
+export function AppTextField(props: AppTextFieldProps) {
+  // Paper widens the outline on focus by a fixed amount; the width is tracked here to set our own.
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...props}
+      // Screen readers announce the field by its label unless told otherwise.
+      accessibilityLabel={props.accessibilityLabel ?? props.label}
+      mode={textField.mode}
+      theme={fieldTheme}
+      outlineColor={textField.outlineColor}
+      activeOutlineColor={textField.activeOutlineColor}
+      outlineStyle={{ borderWidth: focused ? textField.focusedOutlineWidth : textField.outlineWidth }}
+      contentStyle={textField.contentStyle}
+      style={textField.style}
+      placeholderTextColor={textField.placeholderTextColor}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+    />
+  );
+}
