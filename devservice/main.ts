@@ -6,9 +6,9 @@ import { apiBasePath, browserSignInPath } from './wire';
 import { demoAccount } from './seed';
 import { startService } from './service';
 
-export const defaultPort = 8787;
-export const defaultAppOrigin = 'http://localhost:8081';
-export const defaultDataDir = resolve(__dirname, '..', '.devservice-data');
+const defaultPort = 8787;
+const defaultAppOrigin = 'http://localhost:8081';
+const defaultDataDir = resolve(__dirname, '..', '.devservice-data');
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
