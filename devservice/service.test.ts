@@ -8,9 +8,6 @@ import { demoAccount } from './seed';
 import { startService, type RunningService } from './service';
 import * as wire from './wire';
 
-// The Expo Babel preset reads EXPO_PUBLIC_* through this ES module, which the plain Node test project leaves untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const { serverClientId } = settings;
 
 interface Answer {
