@@ -294,7 +294,7 @@ class JsonReader {
     if (!integer) return Number(text.slice(start, pos));
     if (digits <= exactDigits) return BigInt(negative ? -magnitude : magnitude);
     const token = text.slice(start, pos);
-    // Anything over 19 digits is out of range; don't build a huge bigint to find out.
+    // Over 19 digits is out of range anyway.
     if (digits <= 19) {
       const n = BigInt(token);
       if (inInt64(n)) return n;
@@ -430,13 +430,17 @@ const hexSyntax = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 const realSyntax = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 const wordSyntax = /^([+-]?)(NaN|Infinity)$/;
 
+// Digits beyond these counts cannot fit in 64 bits; no need to build a huge bigint to find out.
+const significantDigits = (digits: string) => digits.length - (/^0*/.exec(digits)?.[0].length ?? 0);
+
 function integerOf(trimmed: string): bigint | null {
   if (decimalSyntax.test(trimmed)) {
+    if (significantDigits(trimmed.replace(/^[+-]/, '')) > 19) return null;
     const n = BigInt(trimmed);
     return inInt64(n) ? n : null;
   }
   const hex = hexSyntax.exec(trimmed);
-  if (hex === null) return null;
+  if (hex === null || significantDigits(hex[2]) > 16) return null;
   const magnitude = BigInt('0x' + hex[2]);
   const n = hex[1] === '-' ? -magnitude : magnitude;
   return inInt64(n) ? n : null;
