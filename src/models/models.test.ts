@@ -118,9 +118,12 @@ describe('asId', () => {
     expect(asId(json(text))).toBe(expected);
   });
 
-  it.each(['1e999', '-1e999'])('fails on %s, which reads as an infinity', (text) => {
-    expect(() => asId(json(text))).toThrow(RangeError);
-    expect(() => asId(NaN)).toThrow(RangeError);
+  it.each<[string, JsonValue]>([
+    ['1e999', json('1e999')],
+    ['-1e999', json('-1e999')],
+    ['NaN', NaN],
+  ])('fails on the real %s, which is not finite', (_text, v) => {
+    expect(() => asId(v)).toThrow(RangeError);
   });
 });
 
