@@ -19,32 +19,24 @@ interface Props {
 /** A read-only text field that opens a menu of entries. */
 export function DropDownField({ label, entries, chosen, onChoose }: Props) {
   const [open, setOpen] = useState(false);
-  // Paper's Menu opens only once on this React Native unless it is made anew after every close.
-  const [menuKey, setMenuKey] = useState(0);
-  const close = (): void => {
-    setOpen(false);
-    setMenuKey((k) => k + 1);
-  };
-  return (
-    <Menu
-      key={menuKey}
-      visible={open}
-      onDismiss={close}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="combobox"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: chosen?.name ?? '' }}
-          accessibilityState={{ expanded: open }}
-        >
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <AppTextField label={label} value={chosen?.name ?? ''} onChangeText={ignoreText} editable={false} />
-          </View>
-        </Pressable>
-      }
+  const field = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      accessibilityRole="combobox"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: chosen?.name ?? '' }}
+      accessibilityState={{ expanded: open }}
     >
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <AppTextField label={label} value={chosen?.name ?? ''} onChangeText={ignoreText} editable={false} />
+      </View>
+    </Pressable>
+  );
+  // Paper's Menu opens only once on this React Native unless it is made anew, and a Menu mounted closed
+  // runs a hide animation whose end unmounts a menu opened meanwhile; so one is made for each opening.
+  if (!open) return field;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={field} anchorPosition="bottom">
       {entries.map((entry, index) => (
         <Menu.Item
           key={`${index}:${entry.id}`}
@@ -52,7 +44,7 @@ export function DropDownField({ label, entries, chosen, onChoose }: Props) {
           accessibilityLabel={entry.name}
           onPress={() => {
             onChoose(entry.id);
-            close();
+            setOpen(false);
           }}
         />
       ))}

@@ -1,0 +1,244 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import type { HttpResponse } from '../services/http_client';
+import type { AppSession } from '../state/app_session';
+import { colors } from '../theme/app_theme';
+import {
+  deferred,
+  FakeHttpClient,
+  jsonReply,
+  makeSession,
+  renderWithProviders,
+  signIn,
+  testUser,
+  type Deferred,
+} from '../../test/render';
+import { InvoicesTab } from './invoices_tab';
+
+const acme = { number: 'INV-1', status: 'paid', total: 1500, currency: 'EUR', partner: { name: 'ACME' }, due_date: '2024-05-01' };
+const acmeLabel = 'INV-1, paid, ACME, Due 2024-05-01, 1500 EUR';
+
+/** A service whose invoice answers the test hands out one by one. */
+function setUp(): { session: AppSession; client: FakeHttpClient; answers: Array<Deferred<HttpResponse>>; next(): Deferred<HttpResponse> } {
+  const client = new FakeHttpClient();
+  const answers: Array<Deferred<HttpResponse>> = [];
+  client.on('GET', '/invoices', () => {
+    const answer = deferred<HttpResponse>();
+    answers.push(answer);
+    return answer.promise;
+  });
+  client.on('POST', '/auth/logout', jsonReply(200, {}));
+  const session = makeSession({ client });
+  return {
+    session,
+    client,
+    answers,
+    next: () => {
+      const answer = answers.shift();
+      if (answer === undefined) throw new Error('no request is waiting');
+      return answer;
+    },
+  };
+}
+
+async function answer(d: Deferred<HttpResponse>, reply: HttpResponse): Promise<void> {
+  await act(async () => d.resolve(reply));
+}
+
+function spinner() {
+  return screen.queryByRole('progressbar');
+}
+
+function pull(): Promise<void> {
+  return act(async () => {
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+  });
+}
+
+describe('InvoicesTab', () => {
+  it('offers sign-in without a user and opens the login screen in sign-in mode', async () => {
+    const { session, client } = setUp();
+    renderWithProviders(<InvoicesTab session={session} />, { session });
+
+    expect(screen.getByText('Invoices')).toBeOnTheScreen();
+    expect(screen.getByText('Sign in to see invoices')).toBeOnTheScreen();
+    expect(client.sent('GET', '/invoices')).toHaveLength(0);
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    expect(await screen.findByLabelText('Password')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+  });
+
+  it('loads on a sign-in: spinner, then one row per invoice', async () => {
+    const { session, next } = setUp();
+    renderWithProviders(<InvoicesTab session={session} />, { session });
+
+    await signIn(session);
+    expect(spinner()).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+
+    const second = { number: 'INV-2', status: '', due_date: '2024-06-01' };
+    await answer(next(), jsonReply(200, { data: [acme, second] }));
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('paid · ACME · Due 2024-05-01')).toBeOnTheScreen();
+    expect(screen.getByText('1500 EUR')).toBeOnTheScreen();
+    expect(screen.getByText('Due 2024-06-01')).toBeOnTheScreen();
+    expect(screen.getByLabelText(acmeLabel)).toBeOnTheScreen();
+    expect(screen.getByLabelText('INV-2, Due 2024-06-01')).toBeOnTheScreen();
+  });
+
+  it('loads at once when created with a user present', async () => {
+    const { session, next } = setUp();
+    await session.setAuth('tok-1', testUser());
+    renderWithProviders(<InvoicesTab session={session} />, { session });
+
+    expect(spinner()).toBeOnTheScreen();
+    await answer(next(), jsonReply(200, [acme]));
+    expect(screen.getByLabelText(acmeLabel)).toBeOnTheScreen();
+  });
+
+  it("shows the service's message in a row with a retry button, and retries", async () => {
+    const { session, next } = setUp();
+    renderWithProviders(<InvoicesTab session={session} />, { session });
+    await signIn(session);
+
+    await answer(next(), jsonReply(500, { message: 'Boom' }));
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('Boom');
+    expect(screen.getByText('Boom')).toHaveStyle({ color: colors.ink });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(spinner()).toBeOnTheScreen();
+    expect(screen.queryByText('Boom')).toBeNull();
+    await answer(next(), jsonReply(200, [acme]));
+    expect(screen.getByLabelText(acmeLabel)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a 500 with an empty body', { status: 500, headers: new Map(), body: new Uint8Array() }, 'Request failed'],
+    ['an HTML error page', { status: 502, headers: new Map([['content-type', 'text/html']]), body: new TextEncoder().encode('<html>') }, /^Invalid JSON at line 1/],
+  ])('shows the failure text for %s', async (_name, reply, text) => {
+    const { session, next } = setUp();
+    renderWithProviders(<InvoicesTab session={session} />, { session });
+    await signIn(session);
+    await answer(next(), reply);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+  });
+
+  it("shows a connection failure's own description", async () => {
+    const client = new FakeHttpClient();
+    const session = makeSession({ client });
+    renderWithProviders(<InvoicesTab session={session} />, { session });
+    await signIn(session);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Connection failed: no route for GET /invoices');
+  });
+
+  it('keeps the old list during a pull, keeps the indicator until that load ends, and replaces the list by a failure', async () => {
+    const { session, next } = setUp();
+    renderWithProviders(<InvoicesTab session={session} />, { session });
+    await signIn(session);
+    await answer(next(), jsonReply(200, [acme]));
+
+    await pull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.getByLabelText(acmeLabel)).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+
+    await answer(next(), jsonReply(500, { message: 'Boom' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Boom');
+    expect(screen.queryByLabelText(acmeLabel)).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+    // The error row can be pulled as well; a retry with a list loaded before shows that list again.
+    await pull();
+    expect(screen.getByLabelText(acmeLabel)).toBeOnTheScreen();
+    await answer(next(), jsonReply(200, [acme, { number: 'INV-2' }]));
+    expect(screen.getByLabelText('INV-2')).toBeOnTheScreen();
+  });
+
+  it('shows the empty row, which can be pulled to load again', async () => {
+    const { session, next, client } = setUp();
+    renderWithProviders(<InvoicesTab session={session} />, { session });
+    await signIn(session);
+    await answer(next(), jsonReply(200, { invoices: [] }));
+    expect(screen.getByText('No invoices yet')).toBeOnTheScreen();
+
+    await pull();
+    expect(client.sent('GET', '/invoices')).toHaveLength(2);
+    await answer(next(), jsonReply(200, [acme]));
+    expect(screen.getByLabelText(acmeLabel)).toBeOnTheScreen();
+  });
+
+  it('clears the list on sign-out and loads anew with the spinner on the next sign-in', async () => {
+    const { session, next } = setUp();
+    renderWithProviders(<InvoicesTab session={session} />, { session });
+    await signIn(session);
+    await answer(next(), jsonReply(200, [acme]));
+
+    await act(() => session.logout());
+    expect(screen.getByText('Sign in to see invoices')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(acmeLabel)).toBeNull();
+
+    await signIn(session, 'tok-2', { name: 'Bob' });
+    expect(spinner()).toBeOnTheScreen();
+    expect(screen.queryByLabelText(acmeLabel)).toBeNull();
+  });
+
+  it("drops a load that ends after its user signed out, so the next user never sees that user's list", async () => {
+    const { session, next } = setUp();
+    renderWithProviders(<InvoicesTab session={session} />, { session });
+    await signIn(session, 'tok-ann', { name: 'Ann' });
+    const annsLoad = next();
+
+    await act(() => session.logout());
+    await signIn(session, 'tok-bob', { name: 'Bob' });
+    const bobsLoad = next();
+
+    await answer(annsLoad, jsonReply(200, [acme]));
+    expect(screen.queryByLabelText(acmeLabel)).toBeNull();
+    expect(spinner()).toBeOnTheScreen();
+
+    await answer(bobsLoad, jsonReply(200, [{ number: 'BOB-1' }]));
+    expect(screen.getByLabelText('BOB-1')).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+  });
+
+  it('stores the answer that comes last among overlapping loads of one sign-in', async () => {
+    const { session, next } = setUp();
+    renderWithProviders(<InvoicesTab session={session} />, { session });
+    await signIn(session);
+    await answer(next(), jsonReply(200, [acme]));
+
+    await pull();
+    const pulled = next();
+    // The same user confirmed again: a notification that starts a second load of the same sign-in.
+    const user = session.user;
+    if (user === null) throw new Error('signed in above');
+    await act(() => session.setAuth('tok-1', user));
+    const notified = next();
+
+    await answer(notified, jsonReply(200, [{ number: 'NOTIFIED' }]));
+    expect(screen.getByLabelText('NOTIFIED')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+
+    await answer(pulled, jsonReply(200, [{ number: 'PULLED' }]));
+    expect(screen.getByLabelText('PULLED')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('NOTIFIED')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('mounts only a screenful of rows out of 10,000', async () => {
+    const { session, next } = setUp();
+    renderWithProviders(<InvoicesTab session={session} />, { session });
+    await signIn(session);
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ number: `N-${i + 1}`, status: 'open' }));
+    await answer(next(), jsonReply(200, many));
+
+    const mounted = screen.getAllByLabelText(/^N-\d+, open$/);
+    expect(mounted.length).toBeGreaterThan(5);
+    expect(mounted.length).toBeLessThan(60);
+    expect(screen.getByLabelText('N-1, open')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('N-10000, open')).toBeNull();
+  });
+});

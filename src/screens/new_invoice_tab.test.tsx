@@ -1,0 +1,246 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { HttpResponse } from '../services/http_client';
+import type { AppSession } from '../state/app_session';
+import { colors } from '../theme/app_theme';
+import { deferred, FakeHttpClient, jsonReply, makeSession, renderWithProviders, signIn } from '../../test/render';
+import { NewInvoiceTab } from './new_invoice_tab';
+
+jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
+
+const partners = [
+  { id: 3, name: 'ACME' },
+  { id: 4, name: 'Globex' },
+];
+const items = [{ id: 7, name: 'Consulting' }];
+
+function service(): { client: FakeHttpClient; session: AppSession } {
+  const client = new FakeHttpClient()
+    .on('GET', '/partners', jsonReply(200, partners))
+    .on('GET', '/items', jsonReply(200, { items }))
+    .on('POST', '/invoices', jsonReply(201, { invoice: { number: 'INV-9' } }));
+  return { client, session: makeSession({ client }) };
+}
+
+async function showForm(): Promise<{ client: FakeHttpClient; session: AppSession }> {
+  const { client, session } = service();
+  renderWithProviders(<NewInvoiceTab session={session} />, { session });
+  await signIn(session);
+  await screen.findByRole('combobox', { name: 'Partner' });
+  return { client, session };
+}
+
+async function choose(field: string, entry: string): Promise<void> {
+  fireEvent.press(screen.getByRole('combobox', { name: field }));
+  fireEvent.press(await screen.findByRole('menuitem', { name: entry }));
+}
+
+function chosen(field: 'Partner' | 'Item'): string | undefined {
+  return screen.getByRole('combobox', { name: field }).props.accessibilityValue?.text;
+}
+
+async function create(): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Create invoice' }));
+  });
+}
+
+describe('NewInvoiceTab', () => {
+  it('offers sign-in without a user', async () => {
+    const { client, session } = service();
+    renderWithProviders(<NewInvoiceTab session={session} />, { session });
+    expect(screen.getByText('New invoice')).toBeOnTheScreen();
+    expect(screen.getByText('Sign in to see invoices')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    expect(await screen.findByLabelText('Password')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect(client.requests).toHaveLength(0);
+  });
+
+  it('shows the web-only content until both lists have arrived, partners first', async () => {
+    const { client, session } = service();
+    const partnersAnswer = deferred<HttpResponse>();
+    const itemsAnswer = deferred<HttpResponse>();
+    client.on('GET', '/partners', () => partnersAnswer.promise).on('GET', '/items', () => itemsAnswer.promise);
+    renderWithProviders(<NewInvoiceTab session={session} />, { session });
+    await signIn(session);
+
+    expect(screen.getByText('Create invoices on the web for now')).toBeOnTheScreen();
+    expect(client.sent('GET', '/items')).toHaveLength(0);
+    await act(async () => partnersAnswer.resolve(jsonReply(200, partners)));
+    expect(client.sent('GET', '/items')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Open in browser' })).toBeOnTheScreen();
+
+    await act(async () => itemsAnswer.resolve(jsonReply(200, items)));
+    expect(screen.queryByText('Create invoices on the web for now')).toBeNull();
+    expect(screen.getByRole('combobox', { name: 'Item' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quantity')).toHaveDisplayValue('1');
+  });
+
+  it.each([
+    ['no partners', jsonReply(200, []), jsonReply(200, items)],
+    ['no items', jsonReply(200, partners), jsonReply(200, { data: [] })],
+    ['a failed items request', jsonReply(200, partners), jsonReply(500, { message: 'Boom' })],
+  ])('stays web-only with %s, without a message', async (_name, partnersReply, itemsReply) => {
+    const { client, session } = service();
+    client.on('GET', '/partners', partnersReply).on('GET', '/items', itemsReply);
+    renderWithProviders(<NewInvoiceTab session={session} />, { session });
+    await signIn(session);
+    await act(async () => {});
+    expect(client.sent('GET', '/items')).toHaveLength(1);
+    expect(screen.getByText('Create invoices on the web for now')).toBeOnTheScreen();
+    expect(screen.queryByText('Boom')).toBeNull();
+  });
+
+  it('makes no items request when the partners request fails', async () => {
+    const { client, session } = service();
+    client.on('GET', '/partners', jsonReply(500, { message: 'Boom' }));
+    renderWithProviders(<NewInvoiceTab session={session} />, { session });
+    await signIn(session);
+    await act(async () => {});
+    expect(client.sent('GET', '/partners')).toHaveLength(1);
+    expect(client.sent('GET', '/items')).toHaveLength(0);
+    expect(screen.getByText('Create invoices on the web for now')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['', '1'],
+    ['abc', '1'],
+    ['   ', '1'],
+    [' 2 ', '2'],
+    ['2.5', '2.5'],
+    ['2.0', '2.0'],
+    ['0', '0'],
+    ['-1', '-1'],
+  ])('sends the quantity typed as %j as %s', async (typed, onTheWire) => {
+    const { client } = await showForm();
+    await choose('Partner', 'Globex');
+    await choose('Item', 'Consulting');
+    fireEvent.changeText(screen.getByLabelText('Quantity'), typed);
+    await create();
+    const [sent] = client.sent('POST', '/invoices');
+    expect(sent.text).toBe(`{"partner_id":4,"lines":[{"item_id":7,"quantity":${onTheWire}}]}`);
+  });
+
+  it('sends nothing while a partner or an item is missing', async () => {
+    const { client } = await showForm();
+    await choose('Partner', 'ACME');
+    await create();
+    expect(client.sent('POST', '/invoices')).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows a spinner while saving, then the snack bar, and keeps the form', async () => {
+    const { client } = await showForm();
+    const saved = deferred<HttpResponse>();
+    client.on('POST', '/invoices', () => saved.promise);
+    await choose('Partner', 'ACME');
+    await choose('Item', 'Consulting');
+    fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
+    await create();
+
+    const button = screen.getByRole('button', { name: 'Create invoice' });
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole('progressbar')).toBeOnTheScreen();
+    expect(within(button).queryByText('Create invoice')).toBeNull();
+
+    await act(async () => saved.resolve(jsonReply(201, {})));
+    expect(screen.getByText('Invoice created')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Create invoice' })).toBeEnabled();
+    expect(within(screen.getByRole('button', { name: 'Create invoice' })).getByText('Create invoice')).toBeOnTheScreen();
+    expect(chosen('Partner')).toBe('ACME');
+    expect(chosen('Item')).toBe('Consulting');
+    expect(screen.getByLabelText('Quantity')).toHaveDisplayValue('3');
+
+    client.on('POST', '/invoices', jsonReply(201, {}));
+    await create();
+    expect(client.sent('POST', '/invoices')).toHaveLength(2);
+  });
+
+  it('shows the snack bar in Russian', async () => {
+    const client = new FakeHttpClient()
+      .on('GET', '/partners', jsonReply(200, partners))
+      .on('GET', '/items', jsonReply(200, items))
+      .on('POST', '/invoices', jsonReply(201, {}));
+    const session = makeSession({ client, language: 'ru' });
+    renderWithProviders(<NewInvoiceTab session={session} />, { session });
+    await signIn(session);
+    await choose('Партнер', 'ACME');
+    await choose('Позиция', 'Consulting');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Создать счет' }));
+    });
+    expect(screen.getByText('Счет создан')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["the service's message", jsonReply(422, { message: 'Partner is archived' }), 'Partner is archived'],
+    ["a connection failure's own description", null, 'Connection failed: no route for POST /invoices'],
+  ])('shows %s under the field and keeps the form', async (_name, reply, message) => {
+    const { client } = await showForm();
+    if (reply === null) client.on('POST', '/invoices', () => Promise.reject(new Error(message)));
+    else client.on('POST', '/invoices', reply);
+    await choose('Partner', 'ACME');
+    await choose('Item', 'Consulting');
+    await create();
+
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(message);
+    expect(alert).toHaveStyle({ color: colors.errorText });
+    expect(chosen('Partner')).toBe('ACME');
+    expect(screen.getByRole('button', { name: 'Create invoice' })).toBeEnabled();
+
+    client.on('POST', '/invoices', jsonReply(201, {}));
+    await create();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('treats a chosen partner that a new list lacks as no choice', async () => {
+    const { client, session } = await showForm();
+    await choose('Partner', 'ACME');
+    await choose('Item', 'Consulting');
+
+    client.on('GET', '/partners', jsonReply(200, [{ id: 5, name: 'Initech' }]));
+    await signIn(session, 'tok-2', { name: 'Bob' });
+    await act(async () => {});
+    expect(chosen('Partner')).toBe('');
+    expect(chosen('Item')).toBe('Consulting');
+
+    await create();
+    expect(client.sent('POST', '/invoices')).toHaveLength(0);
+
+    await choose('Partner', 'Initech');
+    await create();
+    expect(client.sent('POST', '/invoices')[0].json).toEqual({ partner_id: 5, lines: [{ item_id: 7, quantity: 1 }] });
+  });
+
+  it('opens a drop-down a second time', async () => {
+    const { client } = await showForm();
+    await choose('Partner', 'ACME');
+    expect(chosen('Partner')).toBe('ACME');
+    expect(screen.getByRole('combobox', { name: 'Partner' })).toBeCollapsed();
+
+    fireEvent.press(screen.getByRole('combobox', { name: 'Partner' }));
+    expect(screen.getByRole('combobox', { name: 'Partner' })).toBeExpanded();
+    // Longer than the menu's animations: a menu that closes itself afterwards would lose its entries here.
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Globex' }));
+    expect(chosen('Partner')).toBe('Globex');
+    expect(screen.queryByRole('menuitem', { name: 'ACME' })).toBeNull();
+
+    await choose('Item', 'Consulting');
+    await create();
+    expect(client.sent('POST', '/invoices')[0].json).toEqual({ partner_id: 4, lines: [{ item_id: 7, quantity: 1 }] });
+  });
+
+  it('opens the web site from the web-only content', async () => {
+    const { openExternalUrl } = jest.requireMock('../services/url_opener') as { openExternalUrl: jest.Mock };
+    const { client, session } = service();
+    client.on('GET', '/items', jsonReply(200, []));
+    renderWithProviders(<NewInvoiceTab session={session} />, { session });
+    await signIn(session);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open in browser' }));
+    });
+    expect(openExternalUrl).toHaveBeenCalledTimes(1);
+  });
+});
