@@ -98,6 +98,7 @@ describe('AuthStorage', () => {
     const releaseRemoval = store.hold('removeItem');
     const clear = storage.clearToken();
     const write = storage.writeToken('new');
+    await new Promise((resolve) => setImmediate(resolve));
     releaseRemoval();
     await Promise.all([clear, write]);
     expect(store.values.get(tokenKey)).toBe('new');

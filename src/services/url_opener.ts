@@ -1,0 +1,7 @@
+import { Linking } from 'react-native';
+
+/** Opens an address in an external application (the browser). Rejects when nothing can open it. */
+export async function openExternalUrl(url: string): Promise<boolean> {
+  await Linking.openURL(url);
+  return true;
+}

@@ -1,0 +1,370 @@
+/** @jest-environment node */
+import type { ServerResponse } from 'node:http';
+
+import { AppUser } from '../models/models';
+import { parseJson, type JsonObject } from '../models/json';
+import { ApiService } from '../services/api_service';
+import { AuthStorage, tokenKey } from '../services/auth_storage';
+import { FetchHttpClient } from '../services/http_client';
+import { FakeStore, obtainAfter } from '../../test/fake_store';
+import { nodeFetch } from '../../test/node_fetch';
+import { reply, startLoopbackServer, type LoopbackServer, type RecordedRequest } from '../../test/loopback_server';
+import { AppSession } from './app_session';
+
+// Google Play services can't run here: a stand-in client that records the sign-outs.
+const mockGoogleEvents: string[] = [];
+jest.mock('../services/google_signin', () => ({
+  createGoogleSignInClient: () => ({
+    signOut: async () => {
+      mockGoogleEvents.push('signOut');
+    },
+  }),
+}));
+
+const ann = '{"user":{"name":"Ann","email":"ann@example.com"}}';
+
+function user(name: string): AppUser {
+  return AppUser.fromJson(parseJson(`{"name":"${name}","email":"${name.toLowerCase()}@example.com"}`) as JsonObject);
+}
+
+type Handler = (request: RecordedRequest, res: ServerResponse) => void;
+
+let server: LoopbackServer;
+let handler: Handler;
+let store: FakeStore;
+let api: ApiService;
+let session: AppSession;
+let notified: Array<string | null>;
+
+/** Answers the next request of `path` only when the returned answer is called. */
+function holdAnswer(path: string): { arrived: Promise<void>; answer(status: number, body?: string): void } {
+  let arrive = (): void => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  let held: ServerResponse | null = null;
+  const previous = handler;
+  handler = (request, res) => {
+    if (request.path !== `/api/app/v1${path}` || held !== null) return previous(request, res);
+    held = res;
+    arrive();
+  };
+  return {
+    arrived,
+    answer: (status, body = '{}') => {
+      if (held === null) throw new Error('no request to answer');
+      reply(held, status, body);
+    },
+  };
+}
+
+function makeSession(stored?: unknown, options: { origin?: string; obtainDelayMs?: number; postTimeoutMs?: number } = {}) {
+  store = new FakeStore();
+  if (stored !== undefined) store.values.set(tokenKey, stored);
+  api = new ApiService(new FetchHttpClient(nodeFetch), 'en', {
+    origin: options.origin ?? server.origin,
+    postTimeoutMs: options.postTimeoutMs,
+  });
+  session = new AppSession(api, new AuthStorage(obtainAfter(store, options.obtainDelayMs)));
+  notified = [];
+  session.addObserver(() => notified.push(session.user?.name ?? null));
+}
+
+function authorizations(): Array<[string, string, string | undefined]> {
+  return server.requests.map((r) => [r.method, r.path, r.headers.authorization]);
+}
+
+beforeEach(async () => {
+  handler = (_, res) => reply(res, 200, ann);
+  mockGoogleEvents.length = 0;
+  server = await startLoopbackServer((request, res) => handler(request, res));
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  api.dispose();
+  await server.stop();
+});
+
+describe('bootstrap', () => {
+  it('starts signed out', () => {
+    makeSession();
+    expect(session.user).toBeNull();
+    expect(session.language).toBe('en');
+    expect(api.token).toBeNull();
+  });
+
+  it.each([
+    ['no stored token', undefined],
+    ['an empty stored text', ''],
+    ['a stored value that is not text', 17],
+  ])('with %s asks nothing and tells nobody', async (_what, stored) => {
+    makeSession(stored);
+    await session.bootstrap();
+    expect(server.requests).toEqual([]);
+    expect(notified).toEqual([]);
+    expect(session.user).toBeNull();
+    expect(api.token).toBeNull();
+  });
+
+  it('confirms a stored token with exactly one GET "/me" and notifies once', async () => {
+    makeSession('stored-1');
+    const me = holdAnswer('/me');
+    const done = session.bootstrap();
+    await me.arrived;
+    // Checking: the client holds the stored token, nobody is signed in yet.
+    expect(api.token).toBe('stored-1');
+    expect(session.user).toBeNull();
+    me.answer(200, ann);
+    await done;
+
+    expect(authorizations()).toEqual([['GET', '/api/app/v1/me', 'Bearer stored-1']]);
+    expect(session.user?.email).toBe('ann@example.com');
+    expect(notified).toEqual(['Ann']);
+    expect(store.values.get(tokenKey)).toBe('stored-1');
+  });
+
+  it.each<[string, Handler]>([
+    ['a rejected token', (_, res) => reply(res, 401, '{"message":"Unauthenticated."}')],
+    ['an unreadable answer', (_, res) => reply(res, 200, '<html>', 'text/html')],
+    ['a dropped connection', (_, res) => res.socket?.destroy()],
+  ])('removes the stored token after %s, telling nobody', async (_what, answer) => {
+    handler = answer;
+    makeSession('stored-1');
+    await session.bootstrap();
+    expect(server.requests).toHaveLength(1);
+    expect(store.values.has(tokenKey)).toBe(false);
+    expect(api.token).toBeNull();
+    expect(session.user).toBeNull();
+    expect(notified).toEqual([]);
+  });
+
+  it('removes the stored token when there is no network', async () => {
+    const gone = await startLoopbackServer(() => undefined);
+    await gone.stop();
+    makeSession('stored-1', { origin: gone.origin });
+    await session.bootstrap();
+    expect(store.values.has(tokenKey)).toBe(false);
+    expect(api.token).toBeNull();
+    expect(notified).toEqual([]);
+  });
+
+  it('starts signed out and keeps the token when the store takes longer than 2 seconds', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    makeSession('stored-1', { obtainDelayMs: 2500 });
+    let finished = false;
+    void session.bootstrap().then(() => (finished = true));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(finished).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(server.requests).toEqual([]);
+    expect(store.values.get(tokenKey)).toBe('stored-1');
+    expect(session.user).toBeNull();
+    expect(api.token).toBeNull();
+    expect(notified).toEqual([]);
+  });
+});
+
+describe('setAuth', () => {
+  it('puts the token on the client and sets the user before the write, then notifies', async () => {
+    makeSession();
+    const release = store.hold('setItem');
+    const done = session.setAuth('new-1', user('Bob'));
+    expect(api.token).toBe('new-1');
+    expect(session.user?.name).toBe('Bob');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(notified).toEqual([]);
+    release();
+    await done;
+    expect(notified).toEqual(['Bob']);
+    expect(store.values.get(tokenKey)).toBe('new-1');
+    await api.invoices().catch(() => undefined);
+    expect(authorizations()).toEqual([['GET', '/api/app/v1/invoices', 'Bearer new-1']]);
+  });
+
+  it('signs in for this run and notifies when the write fails', async () => {
+    makeSession();
+    store.fail('setItem');
+    await session.setAuth('new-1', user('Bob'));
+    expect(session.user?.name).toBe('Bob');
+    expect(api.token).toBe('new-1');
+    expect(notified).toEqual(['Bob']);
+    expect(store.values.has(tokenKey)).toBe(false);
+  });
+
+  it('notifies again for the same user', async () => {
+    makeSession();
+    const bob = user('Bob');
+    await session.setAuth('new-1', bob);
+    await session.setAuth('new-1', bob);
+    expect(notified).toEqual(['Bob', 'Bob']);
+  });
+});
+
+describe('logout', () => {
+  it('keeps the signed-in state until the sign-out request gives up, then signs out and notifies once', async () => {
+    handler = () => undefined; // the service never answers
+    makeSession(undefined, { postTimeoutMs: 100 });
+    await session.setAuth('tok-1', user('Bob'));
+    notified = [];
+    const done = session.logout();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(session.user?.name).toBe('Bob');
+    expect(api.token).toBe('tok-1');
+    expect(store.values.get(tokenKey)).toBe('tok-1');
+    expect(notified).toEqual([]);
+    await done;
+
+    expect(authorizations()).toEqual([['POST', '/api/app/v1/auth/logout', 'Bearer tok-1']]);
+    expect(mockGoogleEvents).toEqual(['signOut']);
+    expect(store.values.has(tokenKey)).toBe(false);
+    expect(api.token).toBeNull();
+    expect(session.user).toBeNull();
+    expect(notified).toEqual([null]);
+  });
+
+  it('signs out locally when the service is unreachable', async () => {
+    const gone = await startLoopbackServer(() => undefined);
+    await gone.stop();
+    makeSession(undefined, { origin: gone.origin });
+    await session.setAuth('tok-1', user('Bob'));
+    notified = [];
+    await session.logout();
+    expect(store.values.has(tokenKey)).toBe(false);
+    expect(session.user).toBeNull();
+    expect(notified).toEqual([null]);
+  });
+
+  it('run twice in a row goes through every step twice', async () => {
+    handler = (_, res) => reply(res, 204);
+    makeSession();
+    await session.setAuth('tok-1', user('Bob'));
+    notified = [];
+    await Promise.all([session.logout(), session.logout()]);
+    expect(authorizations()).toEqual([
+      ['POST', '/api/app/v1/auth/logout', 'Bearer tok-1'],
+      ['POST', '/api/app/v1/auth/logout', 'Bearer tok-1'],
+    ]);
+    expect(mockGoogleEvents).toEqual(['signOut', 'signOut']);
+    expect(notified).toEqual([null, null]);
+    expect(session.user).toBeNull();
+    expect(api.token).toBeNull();
+    expect(store.values.has(tokenKey)).toBe(false);
+  });
+
+  it('finishes when the store removal fails, leaving the old token stored', async () => {
+    handler = (_, res) => reply(res, 204);
+    makeSession();
+    await session.setAuth('tok-1', user('Bob'));
+    store.fail('removeItem');
+    await session.logout();
+    expect(session.user).toBeNull();
+    expect(store.values.get(tokenKey)).toBe('tok-1');
+  });
+});
+
+describe('a sign-in that finishes while the start-up check waits', () => {
+  it.each([
+    ['the check then succeeds', 200, ann],
+    ['the check then fails', 401, '{"message":"Unauthenticated."}'],
+  ])('wins when %s', async (_what, status, body) => {
+    makeSession('old-1');
+    const me = holdAnswer('/me');
+    const check = session.bootstrap();
+    await me.arrived;
+    await session.setAuth('new-1', user('Bob'));
+    me.answer(status, body);
+    await check;
+
+    expect(api.token).toBe('new-1');
+    expect(session.user?.name).toBe('Bob');
+    expect(store.values.get(tokenKey)).toBe('new-1');
+    expect(notified).toEqual(['Bob']);
+  });
+
+  it('wins while the check still waits for the store: the check asks nothing', async () => {
+    makeSession('old-1');
+    const release = store.hold('getItem');
+    const check = session.bootstrap();
+    const signIn = session.setAuth('new-1', user('Bob'));
+    release();
+    await Promise.all([check, signIn]);
+    expect(server.requests).toEqual([]);
+    expect(api.token).toBe('new-1');
+    expect(store.values.get(tokenKey)).toBe('new-1');
+    expect(notified).toEqual(['Bob']);
+  });
+
+  it('wins when it starts while the failed check is still removing the old token', async () => {
+    handler = (_, res) => reply(res, 401, '{}');
+    makeSession('old-1');
+    const release = store.hold('removeItem');
+    const check = session.bootstrap();
+    while (server.requests.length === 0 || api.token !== null) await new Promise((r) => setImmediate(r));
+    const signIn = session.setAuth('new-1', user('Bob'));
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await Promise.all([check, signIn]);
+    expect(api.token).toBe('new-1');
+    expect(store.values.get(tokenKey)).toBe('new-1');
+    expect(session.user?.name).toBe('Bob');
+  });
+
+  it('a sign-out during the check wins too: the old token does not come back', async () => {
+    makeSession('old-1');
+    const me = holdAnswer('/me');
+    const check = session.bootstrap();
+    await me.arrived;
+    await session.logout();
+    me.answer(200, ann);
+    await check;
+    expect(session.user).toBeNull();
+    expect(api.token).toBeNull();
+    expect(store.values.has(tokenKey)).toBe(false);
+    expect(notified).toEqual([null]);
+  });
+});
+
+describe('observers', () => {
+  it('are told synchronously, in registration order, even when one throws or unregisters', async () => {
+    makeSession();
+    const calls: string[] = [];
+    const first = () => {
+      calls.push('first');
+      session.removeObserver(first);
+    };
+    const third = () => calls.push('third');
+    const removedBeforeItsTurn = () => calls.push('removed');
+    session.addObserver(first);
+    session.addObserver(() => {
+      calls.push('second');
+      session.removeObserver(removedBeforeItsTurn);
+      session.addObserver(() => calls.push('added during'));
+      throw new Error('observer fault');
+    });
+    session.addObserver(removedBeforeItsTurn);
+    session.addObserver(third);
+
+    const done = session.setAuth('t', user('Bob'));
+    await expect(done).resolves.toBeUndefined();
+    expect(calls).toEqual(['first', 'second', 'third']);
+
+    calls.length = 0;
+    await session.setAuth('t', user('Bob'));
+    expect(calls).toEqual(['second', 'third', 'added during']);
+  });
+
+  it('are all told before the notifying operation ends', async () => {
+    makeSession();
+    let seen = false;
+    session.addObserver(() => (seen = true));
+    const done = session.setAuth('t', user('Bob'));
+    await done;
+    expect(seen).toBe(true);
+  });
+
+  it('are dropped by release', async () => {
+    makeSession();
+    session.release();
+    await session.setAuth('t', user('Bob'));
+    expect(notified).toEqual([]);
+  });
+});
