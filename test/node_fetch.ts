@@ -14,7 +14,7 @@ export const nodeFetch = ((input: string | URL, init: RequestInit = {}) =>
     }
     const headers: Record<string, string> = {};
     for (const [name, value] of (init.headers ?? []) as Array<[string, string]>) headers[name] = value;
-    const outgoing = request(url, { method: init.method ?? 'GET', headers, signal: init.signal ?? undefined }, (res) => {
+    const outgoing = request(url.href, { method: init.method ?? 'GET', headers, signal: init.signal ?? undefined }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', reject);
