@@ -1,0 +1,113 @@
+// `npm run check:android`: generates the Android project from app.json into a temporary copy
+// (offline, from the template that ships with expo) and checks what the manifest says:
+// the vizozare://auth receiver, HTTPS only, no backup, the INTERNET permission alone, and
+// Google Sign-In linked in without a Firebase configuration.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
+const { AndroidConfig } = require('expo/config-plugins');
+
+const failures = [];
+function check(condition, what) {
+  if (!condition) failures.push(what);
+}
+
+function run(args, cwd) {
+  const result = spawnSync(process.execPath, args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`${args.slice(1).join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return result.stdout;
+}
+
+const asList = (value) => (value === undefined ? [] : value);
+const names = (elements) => asList(elements).map((element) => element.$['android:name']);
+
+function checkManifest(manifest) {
+  const permissions = asList(manifest.manifest['uses-permission']);
+  const kept = permissions.filter((p) => p.$['tools:node'] !== 'remove');
+  check(
+    JSON.stringify(names(kept)) === JSON.stringify(['android.permission.INTERNET']),
+    `only the INTERNET permission (found ${names(kept).join(', ') || 'none'})`,
+  );
+  const removed = names(permissions.filter((p) => p.$['tools:node'] === 'remove'));
+  for (const blocked of ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    check(removed.includes(`android.permission.${blocked}`), `${blocked} removed from what libraries add`);
+  }
+  check(manifest.manifest['uses-permission-sdk-23'] === undefined, 'no uses-permission-sdk-23');
+
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  check(application.$['android:allowBackup'] === 'false', 'android:allowBackup="false"');
+  check(application.$['android:usesCleartextTraffic'] === 'false', 'android:usesCleartextTraffic="false"');
+  check(application.$['android:networkSecurityConfig'] === undefined, 'no network security config that could allow HTTP');
+
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const receivers = asList(activity['intent-filter']).filter((filter) => {
+    const actions = names(filter.action);
+    const categories = names(filter.category);
+    const data = asList(filter.data).map((d) => [d.$['android:scheme'], d.$['android:host']]);
+    return (
+      actions.includes('android.intent.action.VIEW') &&
+      categories.includes('android.intent.category.BROWSABLE') &&
+      categories.includes('android.intent.category.DEFAULT') &&
+      data.some(([scheme, host]) => scheme === 'vizozare' && host === 'auth') &&
+      filter.$?.['android:autoVerify'] !== 'true'
+    );
+  });
+  check(receivers.length === 1, 'one intent filter: VIEW, BROWSABLE, DEFAULT, vizozare://auth, not auto-verified');
+}
+
+function checkGoogleSignIn(project) {
+  const linked = JSON.parse(
+    run([join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'), 'react-native-config', '--platform', 'android', '--json'], project),
+  );
+  const google = linked.dependencies['@react-native-google-signin/google-signin']?.platforms?.android;
+  check(google?.packageInstance === 'new RNGoogleSigninPackage()', 'Google Sign-In native module linked into the Android build');
+  // The ID token is requested for the server client id at run time; nothing of Firebase is needed.
+  for (const gradle of ['android/build.gradle', 'android/app/build.gradle']) {
+    check(!readFileSync(join(project, gradle), 'utf8').includes('google-services'), `${gradle} without the google-services plugin`);
+  }
+}
+
+const project = mkdtempSync(join(tmpdir(), 'tavro-android-'));
+try {
+  for (const entry of ['app.json', 'package.json', 'plugins']) {
+    if (existsSync(join(root, entry))) cpSync(join(root, entry), join(project, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  run(
+    [
+      join(root, 'node_modules/expo/bin/cli'),
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      join(root, 'node_modules/expo/template.tgz'),
+    ],
+    project,
+  );
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(project, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  checkManifest(manifest);
+  checkGoogleSignIn(project);
+} finally {
+  rmSync(project, { recursive: true, force: true });
+}
+
+if (failures.length > 0) {
+  console.error(`check:android failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
+  process.exit(1);
+}
+console.log('check:android: manifest and Google Sign-In set-up as intended');
