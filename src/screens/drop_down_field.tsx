@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { AppTextField } from '../theme/app_text_field';
 
@@ -42,6 +42,7 @@ export function DropDownField({ label, entries, chosen, onChoose }: Props) {
           key={`${index}:${entry.id}`}
           title={entry.name}
           accessibilityLabel={entry.name}
+          style={styles.entry}
           onPress={() => {
             onChoose(entry.id);
             setOpen(false);
@@ -53,3 +54,8 @@ export function DropDownField({ label, entries, chosen, onChoose }: Props) {
 }
 
 function ignoreText(): void {}
+
+// Paper fixes an entry's height; a larger system font needs room to grow.
+const styles = StyleSheet.create({
+  entry: { height: 'auto', minHeight: 48 },
+});

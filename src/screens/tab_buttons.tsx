@@ -1,8 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { AppTheme } from '../theme/app_theme';
 
-const look = AppTheme.light().components;
+const theme = AppTheme.light();
+const look = theme.components;
+const spinnerSize = 18;
 
 interface Props {
   label: string;
@@ -18,13 +20,12 @@ export function FilledButton({ label, onPress, disabled = false, busy = false }:
       mode={look.filledButton.mode}
       onPress={onPress}
       disabled={disabled}
-      loading={busy}
       accessibilityLabel={label}
       style={look.filledButton.style}
       labelStyle={look.filledButton.labelStyle}
       contentStyle={styles.target}
     >
-      {busy ? '' : label}
+      {busy ? <ActivityIndicator size={spinnerSize} color={theme.paper.colors.onSurfaceDisabled} /> : label}
     </Button>
   );
 }
