@@ -15,11 +15,25 @@ import {
 } from '../../test/render';
 import { InvoicesTab } from './invoices_tab';
 
-const acme = { number: 'INV-1', status: 'paid', total: 1500, currency: 'EUR', partner: { name: 'ACME' }, due_date: '2024-05-01' };
+const acme = {
+  number: 'INV-1',
+  status: 'paid',
+  total: 1500,
+  currency: 'EUR',
+  partner: { name: 'ACME' },
+  due_date: '2024-05-01',
+};
 const acmeLabel = 'INV-1, paid, ACME, Due 2024-05-01, 1500 EUR';
 
+interface Fixture {
+  session: AppSession;
+  client: FakeHttpClient;
+  /** The oldest invoice request still waiting for its answer. */
+  next(): Deferred<HttpResponse>;
+}
+
 /** A service whose invoice answers the test hands out one by one. */
-function setUp(): { session: AppSession; client: FakeHttpClient; answers: Array<Deferred<HttpResponse>>; next(): Deferred<HttpResponse> } {
+function setUp(): Fixture {
   const client = new FakeHttpClient();
   const answers: Array<Deferred<HttpResponse>> = [];
   client.on('GET', '/invoices', () => {
@@ -32,7 +46,6 @@ function setUp(): { session: AppSession; client: FakeHttpClient; answers: Array<
   return {
     session,
     client,
-    answers,
     next: () => {
       const answer = answers.shift();
       if (answer === undefined) throw new Error('no request is waiting');
@@ -117,7 +130,11 @@ describe('InvoicesTab', () => {
 
   it.each([
     ['a 500 with an empty body', { status: 500, headers: new Map(), body: new Uint8Array() }, 'Request failed'],
-    ['an HTML error page', { status: 502, headers: new Map([['content-type', 'text/html']]), body: new TextEncoder().encode('<html>') }, /^Invalid JSON at line 1/],
+    [
+      'an HTML error page',
+      { status: 502, headers: new Map([['content-type', 'text/html']]), body: new TextEncoder().encode('<html>') },
+      /^Invalid JSON at line 1/,
+    ],
   ])('shows the failure text for %s', async (_name, reply, text) => {
     const { session, next } = setUp();
     renderWithProviders(<InvoicesTab session={session} />, { session });
@@ -134,7 +151,7 @@ describe('InvoicesTab', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Connection failed: no route for GET /invoices');
   });
 
-  it('keeps the old list during a pull, keeps the indicator until that load ends, and replaces the list by a failure', async () => {
+  it('keeps the old list and the indicator while a pull loads; a failure then replaces the list', async () => {
     const { session, next } = setUp();
     renderWithProviders(<InvoicesTab session={session} />, { session });
     await signIn(session);

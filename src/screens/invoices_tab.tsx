@@ -137,7 +137,13 @@ export function InvoicesTab({ session }: { session: AppSession }) {
 /** A list of one row that can be pulled down even when it is shorter than the screen. */
 function OneRowList({ row, refreshControl }: { row: ReactElement; refreshControl: ReactElement<RefreshControlProps> }) {
   return (
-    <FlatList data={[row]} keyExtractor={oneRowKey} renderItem={renderOneRow} alwaysBounceVertical refreshControl={refreshControl} />
+    <FlatList
+      data={[row]}
+      keyExtractor={oneRowKey}
+      renderItem={renderOneRow}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+    />
   );
 }
 
@@ -154,20 +160,14 @@ function invoiceKey(invoice: InvoiceItem, index: number): string {
   return `${index}:${invoice.number}`;
 }
 
-/** Status, partner and due date, each only when there is something to show. */
-export function invoiceSubtitle(invoice: InvoiceItem, due: string): string {
-  return nonEmpty([invoice.status, invoice.partnerName, invoice.dueDate === null ? null : `${due} ${invoice.dueDate}`]).join(
-    ' · ',
-  );
-}
-
 function nonEmpty(parts: ReadonlyArray<string | null>): string[] {
   return parts.filter((p): p is string => p !== null && p !== '');
 }
 
 const InvoiceRow = memo(function InvoiceRow({ invoice, due }: { invoice: InvoiceItem; due: string }) {
-  const subtitle = invoiceSubtitle(invoice, due);
   const dueText = invoice.dueDate === null ? null : `${due} ${invoice.dueDate}`;
+  // Parts with nothing to show are left out, also from what a screen reader reads for the row.
+  const subtitle = nonEmpty([invoice.status, invoice.partnerName, dueText]).join(' · ');
   const label = nonEmpty([invoice.number, invoice.status, invoice.partnerName, dueText, invoice.money]).join(', ');
   return (
     <View style={styles.row} accessible accessibilityLabel={label}>
@@ -188,7 +188,14 @@ const styles = StyleSheet.create({
   prompt: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   muted: { color: colors.muted },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingHorizontal: 20, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   rowText: { flex: 1 },
   number: { ...fontFace('sans', 700), color: colors.ink },
   money: { ...fontFace('sans', 700) },

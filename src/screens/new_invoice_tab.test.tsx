@@ -145,8 +145,9 @@ describe('NewInvoiceTab', () => {
 
     await act(async () => saved.resolve(jsonReply(201, {})));
     expect(screen.getByText('Invoice created')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Create invoice' })).toBeEnabled();
-    expect(within(screen.getByRole('button', { name: 'Create invoice' })).getByText('Create invoice')).toBeOnTheScreen();
+    const again = screen.getByRole('button', { name: 'Create invoice' });
+    expect(again).toBeEnabled();
+    expect(within(again).getByText('Create invoice')).toBeOnTheScreen();
     expect(chosen('Partner')).toBe('ACME');
     expect(chosen('Item')).toBe('Consulting');
     expect(screen.getByLabelText('Quantity')).toHaveDisplayValue('3');

@@ -17,7 +17,7 @@ import { TabPage } from './tab_page';
 import { useMounted } from './use_mounted';
 
 /** The quantity as typed, read by the number syntax; anything unreadable counts as one. */
-export function quantityOf(text: string): bigint | number {
+function quantityOf(text: string): bigint | number {
   return parseNumber(text.trim()) ?? 1n;
 }
 
