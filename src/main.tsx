@@ -1,11 +1,12 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppFrame } from './screens/app_frame';
 import { ShellScreen } from './screens/shell_screen';
 import { FetchHttpClient } from './services/http_client';
-import { deviceLocaleTags } from './services/device_locale';
+import { deviceLocaleTags } from './state/device_locale';
 import { createRootState, disposeRootState, type RootState } from './state/root_state';
 import { useSession } from './state/use_session';
 import { fontAssets } from './theme/app_theme';
@@ -44,5 +45,11 @@ export function VizozAre(): ReactElement | null {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
   if (!ready) return null;
-  return <AppFrame session={session} Home={ShellScreen} initialMetrics={initialWindowMetrics} />;
+  return (
+    <>
+      {/* Dark icons on the light page, also when the device is in dark mode. */}
+      <StatusBar style="dark" />
+      <AppFrame session={session} Home={ShellScreen} initialMetrics={initialWindowMetrics} />
+    </>
+  );
 }

@@ -7,8 +7,9 @@
  * - `renderWithProviders(ui, { session })`: renders `ui` as the home screen of the real app frame (theme,
  *   safe areas, navigation stack with the real "Login" route), so a "Log in" button really opens LoginScreen.
  * - `jsonReply`, `authReply`, `userJson`, `testUser`, `signIn`, `deferred`: small builders for fakes.
+ * - `layoutTabBar()`: the shell's bottom bar takes taps only once laid out; jest lays nothing out.
  */
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import { createContext, useContext, type ReactElement } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 import { isJsonObject, parseJson } from '../src/models/json';
@@ -188,4 +189,11 @@ export function renderWithProviders(ui: ReactElement, { session }: { session: Ap
       <AppFrame session={session} Home={TestHome} initialMetrics={testMetrics} />
     </HomeUi.Provider>,
   );
+}
+
+/** Lays out the shell's bottom bar, which ignores taps until it has been measured. */
+export function layoutTabBar(): void {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 764, width: testMetrics.frame.width, height: 80 } },
+  });
 }

@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import type { ComponentType, ReactElement } from 'react';
 import type { ColorValue } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -40,7 +39,6 @@ export function AppFrame({ session, Home, initialMetrics = null }: AppFrameProps
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme.paper}>
-        <StatusBar style="dark" />
         <NavigationContainer theme={theme.navigation} documentTitle={documentTitle}>
           <Stack.Navigator>
             <Stack.Screen name="Shell" options={{ headerShown: false }}>

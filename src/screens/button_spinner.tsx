@@ -1,12 +1,19 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 /** The small circular spinner that stands in for a busy button's text: 18 by 18, line width 2. */
 export function ButtonSpinner({ color }: { color: string }): ReactElement {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        isInteraction: false,
+        // A looped animation runs on the native driver except in a browser, where the loop would stop.
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
     loop.start();
     return () => loop.stop();
@@ -14,6 +21,7 @@ export function ButtonSpinner({ color }: { color: string }): ReactElement {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
       style={[styles.ring, { borderColor: color, borderTopColor: 'transparent', transform: [{ rotate }] }]}
     />

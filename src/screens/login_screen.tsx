@@ -15,6 +15,9 @@ import { ButtonSpinner } from './button_spinner';
 import type { RootStackParamList } from './navigation';
 import { useMounted } from './use_mounted';
 
+// No autocorrection, spell check or smart punctuation in credentials (AppTextField passes these to the input).
+const plainEntry = { autoCorrect: false, spellCheck: false, smartInsertDelete: false } as const;
+
 function googleIcon(): ReactElement {
   return <AppIcon glyph={AppGlyph.google} selected={false} size={22} />;
 }
@@ -138,6 +141,7 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
       </View>
       {_register ? <AppTextField label={s.t('name')} value={_name} onChangeText={setName} autoComplete="name" /> : null}
       <AppTextField
+        {...plainEntry}
         label={s.t('email')}
         value={_email}
         onChangeText={setEmail}
@@ -147,6 +151,7 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
         textContentType="emailAddress"
       />
       <AppTextField
+        {...plainEntry}
         label={s.t('password')}
         value={_password}
         onChangeText={setPassword}

@@ -1,6 +1,6 @@
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { AppStrings, type StringKey } from '../config/app_strings';
 import type { AppSession } from '../state/app_session';
 import { AppTheme, colors } from '../theme/app_theme';
@@ -31,7 +31,12 @@ export function ShellScreen({ session }: { session: AppSession }): ReactElement 
   const [_index, setIndex] = useState(0);
   const s = new AppStrings(session.language);
   const bar = AppTheme.light().components.bottomBar;
-  const routes = destinations.map((d) => ({ key: d.key, title: s.t(d.label), accessibilityLabel: s.t(d.label) }));
+  const routes = destinations.map(({ key, glyph, label }) => ({
+    key,
+    glyph,
+    title: s.t(label),
+    accessibilityLabel: s.t(label),
+  }));
 
   return (
     <View style={styles.page}>
@@ -55,12 +60,16 @@ export function ShellScreen({ session }: { session: AppSession }): ReactElement 
         navigationState={{ index: _index, routes }}
         onTabPress={({ route }) => setIndex(routes.findIndex((r) => r.key === route.key))}
         renderIcon={({ route, focused }) => (
-          <AppIcon glyph={destinations[routes.indexOf(route)].glyph} selected={focused} size={24} />
+          <AppIcon glyph={route.glyph} selected={focused} size={24} />
         )}
         renderLabel={({ route, color }) => (
           <Text style={[bar.labelStyle, { color }]} numberOfLines={1}>
             {route.title}
           </Text>
+        )}
+        // The destinations are tabs for every screen reader, also where Paper would announce buttons.
+        renderTouchable={({ key, route: _route, ...touchable }) => (
+          <TouchableRipple key={key} {...touchable} accessibilityRole="tab" />
         )}
         style={bar.style}
         activeIndicatorStyle={bar.activeIndicatorStyle}

@@ -1,0 +1,350 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+import { browserSignInPath, hostOf, serviceOrigin } from '../config/settings';
+import { GoogleAuthService } from '../services/google_auth_service';
+import { GoogleBrowserAuth } from '../services/google_browser_auth';
+import { openExternalUrl } from '../services/url_opener';
+import { colors } from '../theme/app_theme';
+import {
+  authReply,
+  deferred,
+  FakeHttpClient,
+  jsonReply,
+  makeSession,
+  renderWithProviders,
+} from '../../test/render';
+import type { HttpResponse } from '../services/http_client';
+import type { RootStackParamList } from './navigation';
+
+jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
+
+let navigation: NavigationProp<RootStackParamList>;
+
+/** A home screen that opens the login screen, standing in for the tabs. */
+function Opener() {
+  navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  return (
+    <>
+      <Button onPress={() => navigation.navigate('Login', { register: false })}>open sign-in</Button>
+      <Button onPress={() => navigation.navigate('Login', { register: true })}>open sign-up</Button>
+    </>
+  );
+}
+
+const code = 'c'.repeat(64);
+
+function setup(register = false, language = 'en') {
+  const client = new FakeHttpClient();
+  const session = makeSession({ client, language });
+  renderWithProviders(<Opener />, { session });
+  fireEvent.press(screen.getByText(register ? 'open sign-up' : 'open sign-in'));
+  return { client, session };
+}
+
+const mainButton = (label: 'Log in' | 'Create account') => screen.getAllByRole('button', { name: label })[0];
+const googleButton = () => screen.getByRole('button', { name: 'Continue with Google' });
+const loginShown = () => screen.queryByRole('button', { name: 'Continue with Google' }) !== null;
+
+function typeInto(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  GoogleBrowserAuth._pendingCode = null;
+});
+
+describe('modes', () => {
+  it('opens in sign-in mode without a name field', () => {
+    setup(false);
+    expect(screen.getByText('Tavro')).toBeTruthy();
+    expect(screen.getByText(`Same account as ${hostOf(serviceOrigin)}`)).toBeTruthy();
+    expect(screen.getByText('or')).toBeTruthy();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect(screen.getByLabelText('Email')).toBeTruthy();
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    // The main button signs in; the toggle offers the other mode.
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create account' })).toBeTruthy();
+  });
+
+  it('opens in sign-up mode with a name field', () => {
+    setup(true);
+    expect(screen.getByLabelText('Name')).toBeTruthy();
+    const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    // Google first, then the main button, then the toggle.
+    expect(buttons.filter((l) => ['Continue with Google', 'Create account', 'Log in'].includes(l))).toEqual([
+      'Continue with Google',
+      'Create account',
+      'Log in',
+    ]);
+  });
+
+  it('keeps the typed texts and the error line across two toggles', async () => {
+    const { client } = setup(false);
+    client.on('POST', '/auth/login', jsonReply(422, { message: 'Wrong password' }));
+    typeInto('Email', 'ann@example.com');
+    typeInto('Password', 'secret');
+    fireEvent.press(mainButton('Log in'));
+    await screen.findByText('Wrong password');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    expect(screen.getByLabelText('Name')).toBeTruthy();
+    typeInto('Name', 'Ann');
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe('ann@example.com');
+    expect(screen.getByLabelText('Password').props.value).toBe('secret');
+    expect(screen.getByText('Wrong password')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    expect(screen.getByLabelText('Name').props.value).toBe('Ann');
+  });
+
+  it('shows Russian texts for a Russian device', () => {
+    setup(false, 'ru');
+    expect(screen.getByRole('button', { name: 'Продолжить с Google' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeTruthy();
+    expect(screen.getByLabelText('Пароль')).toBeTruthy();
+  });
+});
+
+describe('e-mail sign-in and sign-up', () => {
+  it('sends the e-mail trimmed and the password as typed, signs in and closes', async () => {
+    const { client, session } = setup(false);
+    client.on('POST', '/auth/login', authReply('tok-9', { name: 'Ann' }));
+    typeInto('Email', '  ann@example.com \t');
+    typeInto('Password', ' pass word ');
+    fireEvent.press(mainButton('Log in'));
+    await waitFor(() => expect(loginShown()).toBe(false));
+    expect(client.sent('POST', '/auth/login').map((r) => r.json)).toEqual([
+      { email: 'ann@example.com', password: ' pass word ' },
+    ]);
+    expect(session.user?.name).toBe('Ann');
+    expect(session.api.token).toBe('tok-9');
+    expect(screen.getByText('open sign-in')).toBeTruthy();
+  });
+
+  it('signs up with the name and e-mail trimmed', async () => {
+    const { client, session } = setup(true);
+    client.on('POST', '/auth/register', authReply('tok-2', { name: 'Bo' }));
+    typeInto('Name', ' Bo ');
+    typeInto('Email', ' bo@example.com');
+    typeInto('Password', 'pw ');
+    fireEvent.press(mainButton('Create account'));
+    await waitFor(() => expect(loginShown()).toBe(false));
+    expect(client.sent('POST', '/auth/register')[0].json).toEqual({
+      name: 'Bo',
+      email: 'bo@example.com',
+      password: 'pw ',
+      password_confirmation: 'pw ',
+    });
+    expect(session.user?.name).toBe('Bo');
+  });
+
+  it('shows the spinner while busy and keeps the toggle usable', async () => {
+    const { client } = setup(false);
+    const answer = deferred<HttpResponse>();
+    client.on('POST', '/auth/login', () => answer.promise);
+    fireEvent.press(mainButton('Log in'));
+    await screen.findByRole('progressbar');
+    expect(mainButton('Log in')).toBeDisabled();
+    expect(googleButton()).toBeDisabled();
+    expect(screen.queryByText('Log in')).toBeNull();
+    // The toggle works while the request runs; the request keeps the mode it was sent in.
+    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    expect(screen.getByLabelText('Name')).toBeTruthy();
+    await act(async () => answer.resolve(jsonReply(401, { message: 'No such user' })));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(mainButton('Create account')).toBeEnabled();
+    expect(googleButton()).toBeEnabled();
+    expect(screen.getByText('No such user')).toBeTruthy();
+    expect(client.sent('POST', '/auth/register')).toHaveLength(0);
+  });
+
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>, string]>([
+    ['the service message of a 422', () => jsonReply(422, { message: 'The email has already been taken.' }), 'The email has already been taken.'],
+    ['"Request failed" for an error without a message', () => jsonReply(500, {}), 'Request failed'],
+    ['"Could not sign in" when the connection fails', () => Promise.reject(new Error('Connection failed: refused')), 'Could not sign in'],
+    ['"Could not sign in" for an unreadable answer', () => jsonReply(200, '<html>'), 'Could not sign in'],
+  ])('shows %s in the error colour, announced', async (_name, answer, text) => {
+    const { client, session } = setup(false);
+    client.on('POST', '/auth/login', answer);
+    fireEvent.press(mainButton('Log in'));
+    const line = await screen.findByText(text);
+    expect(line).toHaveStyle({ color: colors.errorText });
+    expect(line.props.accessibilityLiveRegion).toBe('polite');
+    expect(line.props.accessibilityRole).toBe('alert');
+    expect(session.user).toBeNull();
+    expect(loginShown()).toBe(true);
+  });
+});
+
+/** Failures as Google Sign-In on Android reports them: the status code between two colons. */
+const googleFailure = (status: number) => new Error(`com.google.android.gms.common.api.ApiException: ${status}: `);
+
+describe('Google sign-in', () => {
+  function holdBrowser() {
+    const browser = deferred<string | null>();
+    const signIn = jest.spyOn(GoogleBrowserAuth, 'signIn').mockReturnValue(browser.promise);
+    return { browser, signIn };
+  }
+
+  it('exchanges a device ID token and closes', async () => {
+    const { client, session } = setup(false);
+    jest.spyOn(GoogleAuthService, 'signInIdToken').mockResolvedValue('id-token-1');
+    const { signIn } = holdBrowser();
+    client.on('POST', '/auth/google', authReply('tok-g', { name: 'Gee' }));
+    fireEvent.press(googleButton());
+    await waitFor(() => expect(loginShown()).toBe(false));
+    expect((client.sent('POST', '/auth/google')[0].json as { id_token: string }).id_token).toBe('id-token-1');
+    expect(session.user?.name).toBe('Gee');
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it('ends quietly when the device sign-in is cancelled', async () => {
+    setup(false);
+    jest.spyOn(GoogleAuthService, 'signInIdToken').mockRejectedValue(googleFailure(12501));
+    const { signIn } = holdBrowser();
+    fireEvent.press(googleButton());
+    await waitFor(() => expect(googleButton()).toBeEnabled());
+    expect(signIn).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Complete Google sign-in in the browser')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<string | null>]>([
+    ['no account on the device', async () => null],
+    ['a developer error (10)', async () => Promise.reject(googleFailure(10))],
+    ['a network error (7)', async () => Promise.reject(googleFailure(7))],
+    ['a failed sign-in (12500)', async () => Promise.reject(googleFailure(12500))],
+  ])('goes to the browser after %s, with the hint, and signs in with its code', async (_name, device) => {
+    const { client, session } = setup(false);
+    jest.spyOn(GoogleAuthService, 'signInIdToken').mockImplementation(device);
+    const { browser } = holdBrowser();
+    client.on('POST', '/auth/mobile-code', authReply('tok-b', { name: 'Bee' }));
+    fireEvent.press(googleButton());
+    await screen.findByText('Complete Google sign-in in the browser');
+    expect(googleButton()).toBeDisabled();
+    await act(async () => browser.resolve(code));
+    await waitFor(() => expect(loginShown()).toBe(false));
+    expect(client.sent('POST', '/auth/mobile-code').map((r) => r.json)).toEqual([{ code }]);
+    expect(session.user?.name).toBe('Bee');
+  });
+
+  it.each<[string, () => Promise<string | null>, (c: FakeHttpClient) => void, string]>([
+    ['a missing ID token', () => Promise.reject(new Error('login_token_missing')), () => {}, 'Could not sign in'],
+    ['an unknown device failure', () => Promise.reject(googleFailure(13)), () => {}, 'Could not sign in'],
+    [
+      'a rejected ID token',
+      async () => 'id-token-1',
+      (c) => c.on('POST', '/auth/google', jsonReply(401, { message: 'Google account not allowed' })),
+      'Google account not allowed',
+    ],
+    [
+      // The service's message happens to contain a word of the Google failures: still the service's failure.
+      'a rejection whose message says cancelled',
+      async () => 'id-token-1',
+      (c) => c.on('POST', '/auth/google', jsonReply(409, { message: 'Account cancelled' })),
+      'Account cancelled',
+    ],
+  ])('shows a failure and opens no browser for %s', async (_name, device, routes, text) => {
+    const { client, session } = setup(false);
+    jest.spyOn(GoogleAuthService, 'signInIdToken').mockImplementation(device);
+    routes(client);
+    const { signIn } = holdBrowser();
+    fireEvent.press(googleButton());
+    expect(await screen.findByText(text)).toHaveStyle({ color: colors.errorText });
+    expect(signIn).not.toHaveBeenCalled();
+    expect(googleButton()).toBeEnabled();
+    expect(session.user).toBeNull();
+  });
+
+  it('shows the service message when the browser code is rejected, and clears the hint', async () => {
+    const { client } = setup(false);
+    jest.spyOn(GoogleAuthService, 'signInIdToken').mockResolvedValue(null);
+    jest.spyOn(GoogleBrowserAuth, 'signIn').mockResolvedValue(code);
+    client.on('POST', '/auth/mobile-code', jsonReply(422, { message: 'Code expired' }));
+    fireEvent.press(googleButton());
+    await screen.findByText('Code expired');
+    expect(screen.queryByText('Complete Google sign-in in the browser')).toBeNull();
+    expect(googleButton()).toBeEnabled();
+  });
+
+  it('shows "Could not sign in" when the browser cannot be started', async () => {
+    setup(false);
+    jest.spyOn(GoogleAuthService, 'signInIdToken').mockResolvedValue(null);
+    jest.mocked(openExternalUrl).mockRejectedValueOnce(new Error('No activity found'));
+    fireEvent.press(googleButton());
+    await screen.findByText('Could not sign in');
+  });
+
+  it('signs in at once with a code that is already pending, without opening the browser', async () => {
+    const { client, session } = setup(false);
+    jest.spyOn(GoogleAuthService, 'signInIdToken').mockResolvedValue(null);
+    GoogleBrowserAuth.ingest(new URL(`vizozare://auth?code=${code}`));
+    jest.mocked(openExternalUrl).mockClear();
+    client.on('POST', '/auth/mobile-code', authReply('tok-p', { name: 'Pen' }));
+    fireEvent.press(googleButton());
+    await waitFor(() => expect(loginShown()).toBe(false));
+    expect(client.sent('POST', '/auth/mobile-code').map((r) => r.json)).toEqual([{ code }]);
+    expect(session.user?.name).toBe('Pen');
+    expect(openExternalUrl).not.toHaveBeenCalled();
+  });
+
+  it('gives up after 180 seconds without a code', async () => {
+    jest.useFakeTimers();
+    const { client } = setup(false);
+    jest.spyOn(GoogleAuthService, 'signInIdToken').mockResolvedValue(null);
+    fireEvent.press(googleButton());
+    await screen.findByText('Complete Google sign-in in the browser');
+    expect(openExternalUrl).toHaveBeenCalledWith(serviceOrigin + browserSignInPath);
+    await act(async () => jest.advanceTimersByTime(179_000));
+    expect(screen.queryByText('Google sign-in was not completed')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1_500));
+    expect(screen.getByText('Google sign-in was not completed')).toBeTruthy();
+    expect(screen.queryByText('Complete Google sign-in in the browser')).toBeNull();
+    expect(googleButton()).toBeEnabled();
+    expect(mainButton('Log in')).toBeEnabled();
+    expect(client.requests).toHaveLength(0);
+    jest.useRealTimers();
+  });
+});
+
+describe('leaving while a request runs', () => {
+  async function leaveDuringSignIn() {
+    const { client, session } = setup(false);
+    const answer = deferred<HttpResponse>();
+    client.on('POST', '/auth/login', () => answer.promise);
+    fireEvent.press(mainButton('Log in'));
+    await screen.findByRole('progressbar');
+    act(() => navigation.goBack());
+    expect(loginShown()).toBe(false);
+    // A new login screen is open by the time the old request ends; the old action must not touch it.
+    fireEvent.press(screen.getByText('open sign-up'));
+    expect(screen.getByLabelText('Name')).toBeTruthy();
+    return { answer, session };
+  }
+
+  it('still signs in when the request succeeds, and closes nothing', async () => {
+    const { answer, session } = await leaveDuringSignIn();
+    const notified = jest.fn();
+    session.addObserver(notified);
+    await act(async () => answer.resolve(authReply('tok-late', { name: 'Late' })));
+    await waitFor(() => expect(notified).toHaveBeenCalledTimes(1));
+    expect(session.user?.name).toBe('Late');
+    expect(screen.getByLabelText('Name')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows nothing when the request fails', async () => {
+    const { answer, session } = await leaveDuringSignIn();
+    await act(async () => answer.resolve(jsonReply(422, { message: 'Too late' })));
+    expect(screen.queryByText('Too late')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(session.user).toBeNull();
+    expect(screen.getByLabelText('Name')).toBeTruthy();
+  });
+});

@@ -1,0 +1,99 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  authReply,
+  FakeHttpClient,
+  jsonReply,
+  layoutTabBar,
+  makeSession,
+  renderWithProviders,
+  signIn,
+} from '../../test/render';
+import { ShellScreen } from './shell_screen';
+
+const invoices = [
+  { number: 'INV-1', status: 'paid', total: 1500, currency: 'EUR', partner_name: 'ACME', due_date: '2024-05-01' },
+  { number: 'INV-2', status: 'draft', total: 20, currency: 'EUR' },
+];
+
+function setup(language = 'en') {
+  const client = new FakeHttpClient()
+    .on('GET', '/invoices', jsonReply(200, invoices))
+    .on('GET', '/partners', jsonReply(200, [{ id: 1, name: 'ACME' }]))
+    .on('GET', '/items', jsonReply(200, [{ id: 7, name: 'Consulting' }]));
+  const session = makeSession({ client, language });
+  renderWithProviders(<ShellScreen session={session} />, { session });
+  layoutTabBar();
+  return { client, session };
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+/** Titles of the headers a screen reader can reach. */
+const shownHeader = () => screen.getAllByRole('header').map((h) => h.props.children);
+
+describe('ShellScreen', () => {
+  it('starts on the invoices tab with the other two hidden from touch and screen readers', () => {
+    setup();
+    expect(tab('Invoices')).toBeSelected();
+    expect(tab('New invoice')).not.toBeSelected();
+    expect(tab('Account')).not.toBeSelected();
+    expect(shownHeader()).toEqual(['Invoices']);
+    // The hidden tabs are mounted all the same.
+    expect(screen.getAllByRole('header', { includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.getByText('Sign in to see invoices')).toBeVisible();
+  });
+
+  it('shows one tab at a time and switches only by a tap', async () => {
+    const { session } = setup();
+    fireEvent.press(tab('Account'));
+    expect(tab('Account')).toBeSelected();
+    expect(shownHeader()).toEqual(['Account']);
+    await signIn(session);
+    await signIn(session);
+    expect(tab('Account')).toBeSelected();
+    fireEvent.press(tab('Account'));
+    expect(shownHeader()).toEqual(['Account']);
+  });
+
+  it('keeps each tab state across switches without loading again', async () => {
+    const { client, session } = setup();
+    await signIn(session);
+    await screen.findByText('INV-1');
+    fireEvent.press(tab('New invoice'));
+    const quantity = await screen.findByLabelText('Quantity');
+    fireEvent.changeText(quantity, '12');
+    fireEvent.press(tab('Invoices'));
+    expect(screen.getByText('INV-1')).toBeVisible();
+    expect(screen.queryByLabelText('Quantity')).toBeNull();
+    fireEvent.press(tab('New invoice'));
+    expect(screen.getByLabelText('Quantity').props.value).toBe('12');
+    expect(client.sent('GET', '/invoices')).toHaveLength(1);
+    expect(client.sent('GET', '/partners')).toHaveLength(1);
+  });
+
+  it('labels the bar in Russian on a Russian device', () => {
+    setup('ru');
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Счета',
+      'Новый счет',
+      'Кабинет',
+    ]);
+  });
+
+  it('keeps the account tab selected after signing in from it, while the hidden tabs load', async () => {
+    const { client } = setup();
+    client.on('POST', '/auth/login', authReply('tok-1', { name: 'Ann', email: 'ann@example.com' }));
+    fireEvent.press(tab('Account'));
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'ann@example.com');
+    // The login screen's main button; the account tab's own stays under it.
+    const logIns = screen.getAllByRole('button', { name: 'Log in' });
+    fireEvent.press(logIns[logIns.length - 1]);
+    await screen.findByText('ann@example.com');
+    expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
+    expect(tab('Account')).toBeSelected();
+    expect(shownHeader()).toEqual(['Account']);
+    await waitFor(() => expect(client.sent('GET', '/items')).toHaveLength(1));
+    expect(client.sent('GET', '/invoices')).toHaveLength(1);
+    expect(screen.getByText('INV-1', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
