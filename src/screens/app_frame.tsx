@@ -48,6 +48,8 @@ export function AppFrame({ session, Home, initialMetrics = null }: AppFrameProps
               name="Login"
               options={{
                 title: '',
+                // No title at all, rather than an empty heading.
+                headerTitle: () => null,
                 // The toolkit's own texts stay English whatever the app language.
                 headerBackTitle: 'Back',
                 headerBackButtonDisplayMode: 'minimal',

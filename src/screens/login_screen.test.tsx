@@ -21,6 +21,8 @@ jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () =
 
 let navigation: NavigationProp<RootStackParamList>;
 
+type HostNode = { props: Record<string, unknown> };
+
 /** A home screen that opens the login screen, standing in for the tabs. */
 function Opener() {
   navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -64,7 +66,13 @@ describe('modes', () => {
     expect(screen.getByText('or')).toBeTruthy();
     expect(screen.queryByLabelText('Name')).toBeNull();
     expect(screen.getByLabelText('Email')).toBeTruthy();
-    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Email').props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none' });
+    expect(screen.getByLabelText('Password').props).toMatchObject({
+      secureTextEntry: true,
+      autoCorrect: false,
+      spellCheck: false,
+      smartInsertDelete: false,
+    });
     // The main button signs in; the toggle offers the other mode.
     expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Create account' })).toBeTruthy();
@@ -108,6 +116,11 @@ describe('modes', () => {
     expect(screen.getByRole('button', { name: 'Продолжить с Google' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Войти' })).toBeTruthy();
     expect(screen.getByLabelText('Пароль')).toBeTruthy();
+    // The toolkit's own texts stay English: the top bar's back control.
+    const backTitles = screen.UNSAFE_root
+      .findAll((node: HostNode) => typeof node.props.backTitle === 'string')
+      .map((node: HostNode) => node.props.backTitle);
+    expect(backTitles).toContain('Back');
   });
 });
 

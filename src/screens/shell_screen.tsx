@@ -62,14 +62,20 @@ export function ShellScreen({ session }: { session: AppSession }): ReactElement 
         renderIcon={({ route, focused }) => (
           <AppIcon glyph={route.glyph} selected={focused} size={24} />
         )}
+        // The bar keeps a fixed label row, so the label grows with the system font only as far as it fits.
         renderLabel={({ route, color }) => (
-          <Text style={[bar.labelStyle, { color }]} numberOfLines={1}>
+          <Text style={[styles.label, bar.labelStyle, { color }]} numberOfLines={1} maxFontSizeMultiplier={1.3}>
             {route.title}
           </Text>
         )}
-        // The destinations are tabs for every screen reader, also where Paper would announce buttons.
+        // Tabs for every screen reader, also where Paper would announce buttons; the browser reads aria-selected.
         renderTouchable={({ key, route: _route, ...touchable }) => (
-          <TouchableRipple key={key} {...touchable} accessibilityRole="tab" />
+          <TouchableRipple
+            key={key}
+            {...touchable}
+            accessibilityRole="tab"
+            aria-selected={touchable.accessibilityState?.selected === true}
+          />
         )}
         style={bar.style}
         activeIndicatorStyle={bar.activeIndicatorStyle}
@@ -81,6 +87,7 @@ export function ShellScreen({ session }: { session: AppSession }): ReactElement 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paper },
   tabs: { flex: 1 },
+  label: { textAlign: 'center', alignSelf: 'center' },
   shown: { opacity: 1, zIndex: 1, pointerEvents: 'auto' },
   hidden: { opacity: 0, zIndex: 0, pointerEvents: 'none' },
 });
