@@ -21,6 +21,9 @@ export interface AppTextFieldProps {
   autoCapitalize?: NativeTextInputProps['autoCapitalize'];
   autoComplete?: NativeTextInputProps['autoComplete'];
   textContentType?: NativeTextInputProps['textContentType'];
+  autoCorrect?: boolean;
+  spellCheck?: boolean;
+  smartInsertDelete?: boolean;
   accessibilityLabel?: string;
 }
 
