@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { VizozAre } from './src/main';
+import { rootComponent } from './src/root_component';
 
-registerRootComponent(VizozAre);
+registerRootComponent(rootComponent());

@@ -138,6 +138,17 @@ suite('the app in Chromium against the local service', () => {
     await page.getByText('gia@example.test').waitFor();
   });
 
+  it('draws the brand mark and every glyph', async () => {
+    const context = await stack.browser.newContext({ viewport: { width: 720, height: 900 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(stack.appUrl + '#glyphs');
+    await page.getByTestId('glyph-gallery').waitFor();
+    await expect(page.locator('[data-testid^="BrandMark-"] svg').count()).resolves.toBe(2);
+    await expect(page.locator('[data-testid^="AppGlyph."] svg').count()).resolves.toBe(4 * 4);
+    await page.screenshot({ path: join(shots, 'glyphs.png') });
+  });
+
   it('shows the Russian texts in a Russian browser', async () => {
     const page = await openApp('ru-RU');
     for (const label of ['Счета', 'Новый счет', 'Кабинет']) await tab(page, label).waitFor();
