@@ -38,7 +38,9 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
   const [_saving, setSaving] = useState(false);
   const [_ready, setReady] = useState(false);
   const [_error, setError] = useState<string | null>(null);
-  const [created, setCreated] = useState(false);
+  // Counts creations, so that each one shows a snack bar of its own with its full time on screen.
+  // Counts creations, so that each one shows a snack bar of its own with its full time on screen.
+  const [created, setCreated] = useState(0);
   const s = new AppStrings(session.language);
 
   // Loads are neither queued nor cancelled: the last one to finish decides the lists.
@@ -75,7 +77,7 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
     setError(null);
     try {
       await session.api.createInvoice(partner.id, item.id, quantityOf(_quantity));
-      if (isMounted()) setCreated(true);
+      if (isMounted()) setCreated((n) => n + 1);
     } catch (e) {
       if (isMounted()) setError(failureText(e));
     }
@@ -125,7 +127,7 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
       title={s.t('newInvoice')}
       scrolling
       overlay={
-        <Snackbar visible={created} onDismiss={() => setCreated(false)}>
+        <Snackbar key={created} visible={created > 0} onDismiss={() => setCreated(0)}>
           {s.t('created')}
         </Snackbar>
       }
