@@ -54,6 +54,16 @@ suite('the app in Chromium against the local service', () => {
     await page.getByText('Sign in to see invoices').first().waitFor();
     for (const label of ['Invoices', 'New invoice', 'Account']) await expect(tab(page, label).count()).resolves.toBe(1);
     await page.screenshot({ path: join(shots, 'invoices-signed-out.png') });
+
+    // The keyboard reaches the shown tab and the bar, never a control of a hidden tab.
+    const reached: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? ''));
+    }
+    expect(reached).toContain('Log in');
+    expect(reached).not.toContain('Create account');
+    expect(reached).not.toContain('Open in browser');
   });
 
   it('signs up, shows the account and an empty invoice list, creates an invoice that survives a reload', async () => {

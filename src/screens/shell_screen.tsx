@@ -50,6 +50,8 @@ export function ShellScreen({ session }: { session: AppSession }): ReactElement 
               aria-hidden={!shown}
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              // The browser also keeps keyboard focus out of a hidden tab; React Native's types lack the prop.
+              {...({ inert: !shown } as object)}
             >
               <Tab session={session} />
             </View>
