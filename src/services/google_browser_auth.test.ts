@@ -64,6 +64,8 @@ describe('codeFrom', () => {
     ['VIZOZARE://AUTH?code=' + code, code],
     ['vizozare://Auth/extra/path?state=1&code=' + code + '&x=y', code],
     ['vizozare://auth?code=' + code.slice(0, 60) + '%41%62%7E%2b', code.slice(0, 60) + 'Ab~+'],
+    ['vizozare://auth?code=' + code.slice(0, 62) + '+/', code.slice(0, 62) + '+/'],
+    ['vizozare://auth?code=' + code.slice(0, 62) + '%E0', null],
     ['vizozare://auth?code=' + code.slice(1), null],
     ['vizozare://auth?code=' + code + 'x', null],
     ['vizozare://login?code=' + code, null],

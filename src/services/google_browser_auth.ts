@@ -12,6 +12,23 @@ const codeLength = 64;
 
 type CodeListener = (code: string) => void;
 
+/**
+ * The first value of a query parameter, percent-decoded only: URLSearchParams would also read "+" as a
+ * blank, which would change a code. Null when absent or not decodable.
+ */
+function queryValue(link: URL, name: string): string | null {
+  for (const pair of link.search.slice(1).split('&')) {
+    const eq = pair.indexOf('=');
+    if ((eq < 0 ? pair : pair.slice(0, eq)) !== name) continue;
+    try {
+      return decodeURIComponent(eq < 0 ? '' : pair.slice(eq + 1));
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
 /** Codes for whoever listens; each one is delivered on a later turn of the event loop, to the listeners there then. */
 class CodeChannel {
   private readonly _listeners = new Set<CodeListener>();
@@ -71,7 +88,7 @@ export class GoogleBrowserAuth {
     // URL lower-cases the scheme but keeps the host of a custom scheme as written.
     if (link.protocol.toLowerCase() !== `${deepLinkScheme}:`) return null;
     if (link.hostname.toLowerCase() !== deepLinkHost) return null;
-    const code = link.searchParams.get('code');
+    const code = queryValue(link, 'code');
     return code !== null && code.length === codeLength ? code : null;
   }
 
