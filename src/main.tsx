@@ -21,7 +21,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
  */
 function useRootState(): RootState {
   const root = useRef<RootState | null>(null);
-  root.current ??= createRootState({ locales: deviceLocaleTags(), client: new FetchHttpClient() });
+  root.current ??= createRootState({ locales: deviceLocaleTags(), makeClient: () => new FetchHttpClient() });
   const state = root.current;
   const pendingDisposal = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {

@@ -39,7 +39,6 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
   const [_ready, setReady] = useState(false);
   const [_error, setError] = useState<string | null>(null);
   // Counts creations, so that each one shows a snack bar of its own with its full time on screen.
-  // Counts creations, so that each one shows a snack bar of its own with its full time on screen.
   const [created, setCreated] = useState(0);
   const s = new AppStrings(session.language);
 

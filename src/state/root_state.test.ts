@@ -36,7 +36,7 @@ let server: LoopbackServer;
 let root: RootState | null;
 
 function create(locales: readonly string[]): RootState {
-  root = createRootState({ locales, client: new ToLoopback(new FetchHttpClient(nodeFetch), server.origin) });
+  root = createRootState({ locales, makeClient: () => new ToLoopback(new FetchHttpClient(nodeFetch), server.origin) });
   return root;
 }
 

@@ -11,9 +11,9 @@ export interface RootState {
 }
 
 /** Builds the app's one client and one session; returns at once, before the store or the network answers. */
-export function createRootState(deps: { locales: readonly string[]; client: HttpClient }): RootState {
+export function createRootState(deps: { locales: readonly string[]; makeClient: () => HttpClient }): RootState {
   const language = languageCodeFrom(deps.locales);
-  const api = new ApiService(deps.client, language);
+  const api = new ApiService(deps.makeClient(), language);
   const session = new AppSession(api);
   session.language = language;
   // Before the token check, so that the link that launched the app is caught.
