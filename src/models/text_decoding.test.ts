@@ -41,6 +41,11 @@ describe('charsetFor', () => {
       expect(() => charsetFor(contentType)).toThrow(FormatError);
     },
   );
+
+  it('refuses a long run of blanks and semicolons that ends badly without backtracking for ages', () => {
+    expect(() => charsetFor('a/b' + ';  '.repeat(40) + '\0')).toThrow(FormatError);
+    expect(charsetFor('application/json ;  ; charset=utf-8 ;')).toBe('utf-8');
+  });
 });
 
 describe('decodeText', () => {

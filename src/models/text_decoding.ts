@@ -33,7 +33,8 @@ const charsetNames: ReadonlyMap<string, Charset> = new Map<string, Charset>([
 const token = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
 const quoted = '"(?:[\\t !#-\\[\\]-~\\x80-\\xff]|\\\\[\\t -~\\x80-\\xff])*"';
 const parameter = `(${token})=(${token}|${quoted})`;
-const mediaTypeSyntax = new RegExp(`^[ \\t]*(${token})/(${token})((?:[ \\t]*;[ \\t]*(?:${parameter})?)*)[ \\t]*$`);
+// Blanks come only after the subtype, a ";" or a parameter, so a header that fails to match fails in linear time.
+const mediaTypeSyntax = new RegExp(`^[ \\t]*(${token})/(${token})[ \\t]*((?:;[ \\t]*(?:${parameter}[ \\t]*)?)*)$`);
 const parameterSyntax = new RegExp(`;[ \\t]*(?:${parameter})?`, 'g');
 
 function unquote(value: string): string {
