@@ -1,7 +1,7 @@
 // `npm run check:android`: generates the Android project from app.json into a temporary copy
 // (offline, from the template that ships with expo) and checks what the manifest says:
 // the vizozare://auth receiver, HTTPS only, no backup, the INTERNET permission alone, and
-// Google Sign-In linked in without a Firebase configuration.
+// Google Sign-In linked in without a Firebase configuration, and the toolkit's own texts in English.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -79,6 +79,11 @@ function checkGoogleSignIn(project) {
   }
 }
 
+function checkToolkitLanguage(project) {
+  const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
+  check(/defaultConfig\s*\{\s*resourceConfigurations \+= \["en"\]/.test(gradle), 'only English toolkit resources packaged');
+}
+
 const project = mkdtempSync(join(tmpdir(), 'tavro-android-'));
 try {
   for (const entry of ['app.json', 'package.json', 'plugins']) {
@@ -102,6 +107,7 @@ try {
   );
   checkManifest(manifest);
   checkGoogleSignIn(project);
+  checkToolkitLanguage(project);
 } finally {
   rmSync(project, { recursive: true, force: true });
 }
