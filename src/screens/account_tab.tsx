@@ -7,7 +7,7 @@ import { useSession } from '../state/use_session';
 import { colors, fontFace } from '../theme/app_theme';
 import { useOpenLogin } from './navigation';
 import { openWebSite } from './open_web_site';
-import { FilledButton, OutlinedButton, TextButton } from './tab_buttons';
+import { FilledButton, OutlinedButton, TextButton } from './app_buttons';
 import { TabPage } from './tab_page';
 
 /** Who is signed in, or the ways to sign in. Holds no state: everything comes from the session. */

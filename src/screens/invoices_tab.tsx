@@ -8,7 +8,7 @@ import { useSession } from '../state/use_session';
 import { AppTheme, colors, fontFace } from '../theme/app_theme';
 import { failureText } from './failure_text';
 import { useOpenLogin } from './navigation';
-import { FilledButton, TextButton } from './tab_buttons';
+import { FilledButton, TextButton } from './app_buttons';
 import { TabPage } from './tab_page';
 import { useMounted } from './use_mounted';
 

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStrings } from '../config/app_strings';
 import { ApiException, type AuthResult } from '../services/api_service';
@@ -11,23 +11,18 @@ import type { AppSession } from '../state/app_session';
 import { AppTextField } from '../theme/app_text_field';
 import { AppTheme, colors } from '../theme/app_theme';
 import { AppGlyph, AppIcon, BrandMark } from '../theme/brand_mark';
-import { ButtonSpinner } from './button_spinner';
+import { FilledButton, TextButton } from './app_buttons';
 import type { RootStackParamList } from './navigation';
 import { useMounted } from './use_mounted';
 
 // No autocorrection, spell check or smart punctuation in credentials (AppTextField passes these to the input).
 const plainEntry = { autoCorrect: false, spellCheck: false, smartInsertDelete: false } as const;
 
-function googleIcon(): ReactElement {
-  return <AppIcon glyph={AppGlyph.google} selected={false} size={22} />;
-}
-
 /** Sign-in and sign-up: e-mail and password, or Google on the device with the browser as fallback. */
 export function LoginScreen({ session, register }: { session: AppSession; register: boolean }): ReactElement {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const paper = useTheme();
   const [_register, setRegister] = useState(register);
   const [_name, setName] = useState('');
   const [_email, setEmail] = useState('');
@@ -122,18 +117,12 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
         </Text>
         <Text style={styles.muted}>{s.t('loginSub')}</Text>
       </View>
-      <Button
-        mode="contained"
-        icon={googleIcon}
+      <FilledButton
+        label={s.t('google')}
+        icon={<AppIcon glyph={AppGlyph.google} selected={false} size={22} />}
         disabled={_busy}
         onPress={() => void _google()}
-        accessibilityLabel={s.t('google')}
-        style={look.filledButton.style}
-        contentStyle={styles.touchTarget}
-        labelStyle={look.filledButton.labelStyle}
-      >
-        {s.t('google')}
-      </Button>
+      />
       <View style={styles.orRow}>
         <View style={styles.orLine} />
         <Text style={styles.muted}>{s.t('or')}</Text>
@@ -166,25 +155,8 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
           {_error}
         </Text>
       ) : null}
-      <Button
-        mode="contained"
-        disabled={_busy}
-        onPress={() => void _submit()}
-        accessibilityLabel={mainLabel}
-        style={look.filledButton.style}
-        contentStyle={styles.touchTarget}
-        labelStyle={look.filledButton.labelStyle}
-      >
-        {_busy ? <ButtonSpinner color={paper.colors.onSurfaceDisabled} /> : mainLabel}
-      </Button>
-      <Button
-        mode="text"
-        onPress={() => setRegister((r) => !r)}
-        contentStyle={styles.touchTarget}
-        accessibilityLabel={s.t(_register ? 'login' : 'register')}
-      >
-        {s.t(_register ? 'login' : 'register')}
-      </Button>
+      <FilledButton label={mainLabel} disabled={_busy} busy={_busy} onPress={() => void _submit()} />
+      <TextButton label={s.t(_register ? 'login' : 'register')} onPress={() => setRegister((r) => !r)} />
     </ScrollView>
   );
 }
@@ -197,5 +169,4 @@ const styles = StyleSheet.create({
   error: { color: colors.errorText },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   orLine: { flex: 1, height: 1, backgroundColor: colors.line },
-  touchTarget: { minHeight: 48 },
 });

@@ -12,7 +12,7 @@ import { DropDownField, type DropDownEntry } from './drop_down_field';
 import { failureText } from './failure_text';
 import { useOpenLogin } from './navigation';
 import { openWebSite } from './open_web_site';
-import { FilledButton } from './tab_buttons';
+import { FilledButton } from './app_buttons';
 import { TabPage } from './tab_page';
 import { useMounted } from './use_mounted';
 

@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { AppTheme } from '../theme/app_theme';
+import { ButtonSpinner } from './button_spinner';
+
+const theme = AppTheme.light();
+const look = theme.components;
+const scheme = theme.paper.colors;
+
+interface Props {
+  label: string;
+  onPress(): void;
+  disabled?: boolean;
+  /** Shows a small spinner in place of the label; the button keeps its label for screen readers. */
+  busy?: boolean;
+  /** Drawn before the label; hidden from screen readers, which read the label. */
+  icon?: ReactNode;
+}
+
+interface Kind {
+  frame: ViewStyle;
+  /** Space around the label, as Paper gives each kind of button. */
+  inset: ViewStyle;
+  label: TextStyle;
+  labelColor: string;
+}
+
+// Paper's buttons draw their label on one line and cut it off at large font sizes; these wrap it instead.
+function AppButton({ label, onPress, disabled = false, busy = false, icon, kind }: Props & { kind: Kind }) {
+  const color = disabled ? scheme.onSurfaceDisabled : kind.labelColor;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      borderless
+      style={[styles.frame, kind.frame, disabled && kind.frame.backgroundColor !== undefined && styles.disabledFill]}
+    >
+      <View style={[styles.content, kind.inset]}>
+        {busy ? (
+          <ButtonSpinner color={scheme.onSurfaceDisabled} />
+        ) : (
+          <>
+            {icon}
+            <Text style={[kind.label, styles.label, { color }]}>{label}</Text>
+          </>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const filled: Kind = {
+  frame: { ...look.filledButton.style, backgroundColor: scheme.primary },
+  inset: { paddingHorizontal: 24, paddingVertical: 10 },
+  label: look.filledButton.labelStyle,
+  labelColor: scheme.onPrimary,
+};
+
+const outlined: Kind = {
+  frame: look.outlinedButton.style,
+  inset: {
+    paddingHorizontal: look.outlinedButton.labelStyle.marginHorizontal,
+    paddingVertical: look.outlinedButton.labelStyle.marginVertical,
+  },
+  label: theme.paper.fonts.labelLarge,
+  labelColor: look.outlinedButton.textColor,
+};
+
+const text: Kind = {
+  frame: { borderRadius: 5 * theme.paper.roundness },
+  inset: { paddingHorizontal: 12, paddingVertical: 10 },
+  label: theme.paper.fonts.labelLarge,
+  labelColor: scheme.primary,
+};
+
+export function FilledButton(props: Props) {
+  return <AppButton {...props} kind={filled} />;
+}
+
+export function OutlinedButton(props: Omit<Props, 'busy' | 'icon'>) {
+  return <AppButton {...props} kind={outlined} />;
+}
+
+export function TextButton(props: Omit<Props, 'busy' | 'icon'>) {
+  return <AppButton {...props} kind={text} />;
+}
+
+// Touch targets of at least 48; minHeight rather than a height, so larger system fonts grow the button.
+const styles = StyleSheet.create({
+  frame: { minHeight: 48, justifyContent: 'center', overflow: 'hidden' },
+  disabledFill: { backgroundColor: scheme.surfaceDisabled },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { textAlign: 'center', flexShrink: 1 },
+});
