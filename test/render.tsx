@@ -3,7 +3,8 @@
  *
  * - `makeSession({ client?, language?, origin? })`: a real AppSession around a real ApiService, by default over
  *   a `FakeHttpClient` (answers routed in memory, every request recorded), with an in-memory token store.
- *   Pass `client: new FetchHttpClient()` and a loopback `origin` to go over the wire instead.
+ *   Pass `client: new FetchHttpClient(nodeFetch)` (test/node_fetch.ts: jest-expo's own fetch never reaches the
+ *   network) and a loopback `origin` to go over the wire instead.
  * - `renderWithProviders(ui, { session })`: renders `ui` as the home screen of the real app frame (theme,
  *   safe areas, navigation stack with the real "Login" route), so a "Log in" button really opens LoginScreen.
  * - `jsonReply`, `authReply`, `userJson`, `testUser`, `signIn`, `deferred`: small builders for fakes.
@@ -101,7 +102,7 @@ export interface UserFields {
 }
 
 export function userJson({ name = 'Ann', email = 'ann@example.com', plan = null }: UserFields = {}): object {
-  return plan === null ? { name, email } : { name, email, plan };
+  return plan === null ? { name, email } : { name, email, plan: { name: plan } };
 }
 
 /** A successful sign-in answer. */
