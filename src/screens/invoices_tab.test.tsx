@@ -200,6 +200,8 @@ describe('InvoicesTab', () => {
     await signIn(session, 'tok-2', { name: 'Bob' });
     expect(spinner()).toBeOnTheScreen();
     expect(screen.queryByLabelText(acmeLabel)).toBeNull();
+    // Answered, so that no request (and its time limit) outlives the test.
+    await answer(next(), jsonReply(200, []));
   });
 
   it("drops a load that ends after its user signed out, so the next user never sees that user's list", async () => {
