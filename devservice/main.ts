@@ -2,7 +2,7 @@
 //   npx tsx devservice/main.ts [--port 8787] [--data DIR] [--app-origin http://localhost:8081] [--host 127.0.0.1]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { apiBasePath, browserSignInPath } from './wire';
+import { apiBasePath, browserSignInPath } from '../src/config/settings';
 import { demoAccount } from './seed';
 import { startService } from './service';
 

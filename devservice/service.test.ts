@@ -6,7 +6,6 @@ import * as settings from '../src/config/settings';
 import { messages } from './api';
 import { demoAccount } from './seed';
 import { startService, type RunningService } from './service';
-import * as wire from './wire';
 
 const { serverClientId } = settings;
 
@@ -82,15 +81,6 @@ beforeEach(() => {
   clock = start;
 });
 
-it('speaks the paths, deep link and client id the app is built with', () => {
-  expect(wire).toEqual({
-    apiBasePath: settings.apiBasePath,
-    browserSignInPath: settings.browserSignInPath,
-    deepLinkScheme: settings.deepLinkScheme,
-    deepLinkHost: settings.deepLinkHost,
-    serverClientId: settings.serverClientId,
-  });
-});
 
 describe('sign-in with e-mail and password', () => {
   it('registers, answers a token that /me accepts, and ends it on logout', async () => {

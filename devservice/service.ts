@@ -1,7 +1,7 @@
 // HTTP transport of the local service: routing, CORS, bounded bodies, and the stand-in sign-in page.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { apiBasePath, browserSignInPath, deepLinkHost, deepLinkScheme, serverClientId } from './wire';
+import { apiBasePath, browserSignInPath, deepLinkHost, deepLinkScheme, serverClientId } from '../src/config/settings';
 import { ApiError, AppApi, type ApiCall, type ApiHandler, type JsonBody } from './api';
 import { newNonce, newSecret } from './auth';
 import { contentSecurityPolicy, returnPage, signInPage } from './pages';
