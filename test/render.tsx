@@ -6,7 +6,8 @@
  *   Pass `client: new FetchHttpClient(nodeFetch)` (test/node_fetch.ts: jest-expo's own fetch never reaches the
  *   network) and a loopback `origin` to go over the wire instead.
  * - `renderWithProviders(ui, { session })`: renders `ui` as the home screen of the real app frame (theme,
- *   safe areas, navigation stack with the real "Login" route), so a "Log in" button really opens LoginScreen.
+ *   safe areas, navigation stack with the real "Login" route, a snack bar host), so a "Log in" button really
+ *   opens LoginScreen.
  * - `jsonReply`, `authReply`, `userJson`, `testUser`, `signIn`, `deferred`: small builders for fakes.
  * - `layoutTabBar()`: the shell's bottom bar takes taps only once laid out; jest lays nothing out.
  */
@@ -19,6 +20,7 @@ import { ApiService } from '../src/services/api_service';
 import { AuthStorage, type KeyValueStore } from '../src/services/auth_storage';
 import type { HeaderList, HttpClient, HttpResponse } from '../src/services/http_client';
 import { AppFrame } from '../src/screens/app_frame';
+import { SnackBarHost } from '../src/screens/snack_bar_host';
 import { AppSession } from '../src/state/app_session';
 
 export const testOrigin = 'http://127.0.0.1:9';
@@ -179,9 +181,12 @@ export const testMetrics: Metrics = {
 
 const HomeUi = createContext<ReactElement | null>(null);
 
-function TestHome(): ReactElement | null {
-  return useContext(HomeUi);
+// The shell hosts the app's snack bars; a screen rendered alone gets a host of its own.
+function TestHome(): ReactElement {
+  return <SnackBarHost style={fill}>{useContext(HomeUi)}</SnackBarHost>;
 }
+
+const fill = { flex: 1 };
 
 /** Renders `ui` as the home screen of the app frame; the "Login" route shows the real login screen. */
 export function renderWithProviders(ui: ReactElement, { session }: { session: AppSession }): RenderResult {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { AppStrings } from '../config/app_strings';
 import { parseNumber } from '../models/json';
 import type { CatalogItem, PartnerItem } from '../models/models';
@@ -12,6 +12,7 @@ import { DropDownField, type DropDownEntry } from './drop_down_field';
 import { failureText } from './failure_text';
 import { useOpenLogin } from './navigation';
 import { openWebSite } from './open_web_site';
+import { useSnackBar } from './snack_bar_host';
 import { FilledButton } from './app_buttons';
 import { TabPage } from './tab_page';
 import { useMounted } from './use_mounted';
@@ -38,8 +39,8 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
   const [_saving, setSaving] = useState(false);
   const [_ready, setReady] = useState(false);
   const [_error, setError] = useState<string | null>(null);
-  // Counts creations, so that each one shows a snack bar of its own with its full time on screen.
-  const [created, setCreated] = useState(0);
+  // App-wide, so it stays for its whole time when the user switches to another tab.
+  const showSnackBar = useSnackBar();
   const s = new AppStrings(session.language);
 
   // Loads are neither queued nor cancelled: the last one to finish decides the lists.
@@ -76,7 +77,7 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
     setError(null);
     try {
       await session.api.createInvoice(partner.id, item.id, quantityOf(_quantity));
-      if (isMounted()) setCreated((n) => n + 1);
+      if (isMounted()) showSnackBar(s.t('created'));
     } catch (e) {
       if (isMounted()) setError(failureText(e));
     }
@@ -122,15 +123,7 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
   }
 
   return (
-    <TabPage
-      title={s.t('newInvoice')}
-      scrolling
-      overlay={
-        <Snackbar key={created} visible={created > 0} onDismiss={() => setCreated(0)}>
-          {s.t('created')}
-        </Snackbar>
-      }
-    >
+    <TabPage title={s.t('newInvoice')} scrolling>
       {content}
     </TabPage>
   );

@@ -8,6 +8,7 @@ import { AppGlyph, AppIcon } from '../theme/brand_mark';
 import { AccountTab } from './account_tab';
 import { InvoicesTab } from './invoices_tab';
 import { NewInvoiceTab } from './new_invoice_tab';
+import { SnackBarHost } from './snack_bar_host';
 
 interface Destination {
   key: string;
@@ -40,7 +41,8 @@ export function ShellScreen({ session }: { session: AppSession }): ReactElement 
 
   return (
     <View style={styles.page}>
-      <View style={styles.tabs}>
+      {/* Snack bars show above the bottom bar, over whichever tab is shown. */}
+      <SnackBarHost style={styles.tabs}>
         {destinations.map(({ key, Tab }, i) => {
           const shown = i === _index;
           return (
@@ -57,7 +59,7 @@ export function ShellScreen({ session }: { session: AppSession }): ReactElement 
             </View>
           );
         })}
-      </View>
+      </SnackBarHost>
       <BottomNavigation.Bar
         navigationState={{ index: _index, routes }}
         onTabPress={({ route }) => setIndex(routes.findIndex((r) => r.key === route.key))}
