@@ -2,6 +2,7 @@
 // (offline, from the template that ships with expo) and checks what the manifest says:
 // the vizozare://auth receiver, HTTPS only, no backup, the INTERNET permission alone, and
 // Google Sign-In linked in without a Firebase configuration, and the toolkit's own texts in English.
+// Then it builds the JavaScript bundle as a release build does, compiled to Hermes bytecode.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -84,7 +85,25 @@ function checkToolkitLanguage(project) {
   check(/defaultConfig\s*\{\s*resourceConfigurations \+= \["en"\]/.test(gradle), 'only English toolkit resources packaged');
 }
 
+// Every Hermes bytecode file begins with this magic number, then its bytecode version (both little-endian).
+const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+function exportBundle(outDir) {
+  try {
+    run([join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', outDir], root);
+  } catch (error) {
+    failures.push(`the Android bundle compiles (${error.message.trim()})`);
+    return null;
+  }
+  const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8'));
+  const bundle = readFileSync(join(outDir, metadata.fileMetadata.android.bundle));
+  const isHermes = bundle.subarray(0, hermesMagic.length).equals(hermesMagic);
+  check(isHermes, `the Android bundle is Hermes bytecode (${metadata.fileMetadata.android.bundle})`);
+  return isHermes ? { bytes: bundle.length, version: bundle.readUInt32LE(hermesMagic.length) } : null;
+}
+
 const project = mkdtempSync(join(tmpdir(), 'tavro-android-'));
+let bundle = null;
 try {
   for (const entry of ['app.json', 'package.json', 'plugins']) {
     if (existsSync(join(root, entry))) cpSync(join(root, entry), join(project, entry), { recursive: true });
@@ -108,6 +127,7 @@ try {
   checkManifest(manifest);
   checkGoogleSignIn(project);
   checkToolkitLanguage(project);
+  bundle = exportBundle(join(project, 'export'));
 } finally {
   rmSync(project, { recursive: true, force: true });
 }
@@ -116,4 +136,8 @@ if (failures.length > 0) {
   console.error(`check:android failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
   process.exit(1);
 }
-console.log('check:android: manifest and Google Sign-In set-up as intended');
+const megabytes = (bundle.bytes / 1_000_000).toFixed(2);
+console.log(
+  `check:android: manifest and Google Sign-In set-up as intended; ` +
+    `release bundle: Hermes bytecode version ${bundle.version}, ${megabytes} MB (${bundle.bytes} bytes)`,
+);
