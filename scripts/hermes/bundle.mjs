@@ -73,7 +73,24 @@ function resolveImport(specifier, from) {
     if (found === null) throw new Error(`Cannot resolve ${specifier} from ${relative(root, from)}`);
     return found;
   }
-  return createRequire(from).resolve(specifier);
+  try {
+    return createRequire(from).resolve(specifier);
+  } catch {
+    // Metro also finds a package's own TypeScript files, by the extensions above.
+    const found = resolveInPackage(specifier, from);
+    if (found === null) throw new Error(`Cannot resolve ${specifier} from ${relative(root, from)}`);
+    return found;
+  }
+}
+
+function resolveInPackage(specifier, from) {
+  const parts = specifier.split('/');
+  const name = parts.slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
+  for (let dir = dirname(from); ; dir = dirname(dir)) {
+    const folder = join(dir, 'node_modules', name);
+    if (existsSync(folder)) return resolveRelative(join(folder, ...parts.slice(name.split('/').length)));
+    if (dirname(dir) === dir) return null;
+  }
 }
 
 async function transformFile(file, source) {
