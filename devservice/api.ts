@@ -9,8 +9,10 @@ import {
   readIdToken,
   verifyPassword,
 } from './auth';
+import { JsonText, dataListText } from './json_text';
 import { currency, dayText, paymentTermDays, plans } from './seed';
 import { EmailTakenError, Store, type Invoice, type Item, type User } from './store';
+import type { Texts } from './texts';
 
 export type JsonBody = Record<string, unknown>;
 
@@ -19,11 +21,13 @@ export interface ApiCall {
   body: JsonBody;
   /** The bearer token of the "Authorization" header, if any. */
   bearer: string | null;
+  /** Messages in the language the request asked for. */
+  texts: Texts;
 }
 
 export interface ApiReply {
   status: number;
-  body: object;
+  body: object | JsonText;
 }
 
 export type FieldErrors = Record<string, string[]>;
@@ -39,25 +43,25 @@ export class ApiError extends Error {
   }
 }
 
-/** Texts the e2e tests may assert; keep them stable. */
-export const messages = {
-  badCredentials: 'These credentials do not match our records.',
-  unauthenticated: 'Unauthenticated.',
-  badSignInCode: 'The sign-in code is invalid or has expired.',
-  badIdToken: 'The Google ID token is invalid or has expired. Only tokens issued by the local stand-in are accepted.',
-  badClientId: 'The client id does not belong to this service.',
-  emailTaken: 'The email has already been taken.',
-  signedOut: 'Signed out.',
-} as const;
-
 export const signInCodeLifetimeMs = 5 * 60 * 1000;
 export const maxInvoiceLines = 50;
 export const maxQuantity = 1_000_000;
+/** Below this a line of even the dearest item can round to nothing, and 1e-320 made zero-value invoices. */
+export const minQuantity = 0.001;
+export const minPasswordLength = 8;
+/** Long enough for any passphrase; scrypt is not handed megabytes. */
+export const maxPasswordLength = 128;
+export const maxNameLength = 255;
 
 const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function isEmailShape(email: string): boolean {
   return email.length <= 254 && emailShape.test(email);
+}
+
+/** SQLite would store an unpaired surrogate as bytes that come back as U+FFFD. */
+export function isWellFormed(text: string): boolean {
+  return !/[\uD800-\uDFFF]/u.test(text);
 }
 
 function member(body: JsonBody, key: string): unknown {
@@ -69,6 +73,8 @@ class Faults {
   private readonly errors: FieldErrors = {};
   private count = 0;
   private first = '';
+
+  constructor(readonly texts: Texts) {}
 
   add(field: string, message: string): void {
     (this.errors[field] ??= []).push(message);
@@ -83,23 +89,32 @@ class Faults {
   throwIfAny(): void {
     if (this.count === 0) return;
     const more = this.count - 1;
-    const suffix = more === 0 ? '' : ` (and ${more} more error${more === 1 ? '' : 's'})`;
-    throw new ApiError(422, this.first + suffix, this.errors);
+    throw new ApiError(422, this.first + (more === 0 ? '' : this.texts.moreErrors(more)), this.errors);
   }
 }
 
 function requiredText(faults: Faults, body: JsonBody, field: string): string {
   const value = member(body, field);
   if (typeof value !== 'string' || value.trim() === '') {
-    faults.add(field, `The ${field} field is required.`);
+    faults.add(field, faults.texts.required(field));
+    return '';
+  }
+  if (!isWellFormed(value)) {
+    faults.add(field, faults.texts.notText(field));
     return '';
   }
   return value;
 }
 
+function nameField(faults: Faults, body: JsonBody): string {
+  const name = requiredText(faults, body, 'name').trim();
+  if (name.length > maxNameLength) faults.add('name', faults.texts.tooLong('name', maxNameLength));
+  return name;
+}
+
 function emailField(faults: Faults, body: JsonBody): string {
   const email = requiredText(faults, body, 'email').trim();
-  if (email !== '' && !isEmailShape(email)) faults.add('email', 'The email must be a valid email address.');
+  if (email !== '' && !isEmailShape(email)) faults.add('email', faults.texts.badEmail);
   return email;
 }
 
@@ -155,7 +170,7 @@ export class AppApi {
 
   private user(call: ApiCall): User {
     const user = call.bearer === null ? null : this.store.userForToken(digest(call.bearer));
-    if (user === null) throw new ApiError(401, messages.unauthenticated);
+    if (user === null) throw new ApiError(401, call.texts.unauthenticated);
     return user;
   }
 
@@ -173,72 +188,73 @@ export class AppApi {
     }
   }
 
-  login = async ({ body }: ApiCall): Promise<ApiReply> => {
-    const faults = new Faults();
+  login = async ({ body, texts }: ApiCall): Promise<ApiReply> => {
+    const faults = new Faults(texts);
     const email = requiredText(faults, body, 'email').trim();
     const password = member(body, 'password');
-    if (typeof password !== 'string' || password === '') faults.add('password', 'The password field is required.');
+    if (typeof password !== 'string' || password === '') faults.add('password', texts.required('password'));
     faults.throwIfAny();
     const found = this.store.findUserByEmail(email);
     const ok = await verifyPassword(password as string, found?.password ?? null);
-    if (!ok || found === null) throw new ApiError(422, messages.badCredentials, { email: [messages.badCredentials] });
+    if (!ok || found === null) throw new ApiError(422, texts.badCredentials, { email: [texts.badCredentials] });
     return this.signedIn(found.user);
   };
 
-  register = async ({ body }: ApiCall): Promise<ApiReply> => {
-    const faults = new Faults();
-    const name = requiredText(faults, body, 'name').trim();
-    if (name.length > 255) faults.add('name', 'The name must not be longer than 255 characters.');
+  register = async ({ body, texts }: ApiCall): Promise<ApiReply> => {
+    const faults = new Faults(texts);
+    const name = nameField(faults, body);
     const email = emailField(faults, body);
     const password = member(body, 'password');
     if (typeof password !== 'string' || password === '') {
-      faults.add('password', 'The password field is required.');
+      faults.add('password', texts.required('password'));
     } else {
-      if (password.length < 8) faults.add('password', 'The password must be at least 8 characters.');
-      if (member(body, 'password_confirmation') !== password) faults.add('password', 'The password confirmation does not match.');
+      if (password.length < minPasswordLength) faults.add('password', texts.passwordTooShort(minPasswordLength));
+      if (password.length > maxPasswordLength) faults.add('password', texts.tooLong('password', maxPasswordLength));
+      if (!isWellFormed(password)) faults.add('password', texts.notText('password'));
+      if (member(body, 'password_confirmation') !== password) faults.add('password', texts.passwordMismatch);
     }
-    if (!faults.any && this.store.findUserByEmail(email) !== null) faults.add('email', messages.emailTaken);
+    if (!faults.any && this.store.findUserByEmail(email) !== null) faults.add('email', texts.emailTaken);
     faults.throwIfAny();
     const hash = await hashPassword(password as string);
     try {
       return this.signedIn(this.store.createUser(name, email, hash), 201);
     } catch (error) {
-      if (error instanceof EmailTakenError) throw new ApiError(422, messages.emailTaken, { email: [messages.emailTaken] });
+      if (error instanceof EmailTakenError) throw new ApiError(422, texts.emailTaken, { email: [texts.emailTaken] });
       throw error;
     }
   };
 
-  google = async ({ body }: ApiCall): Promise<ApiReply> => {
-    const faults = new Faults();
+  google = async ({ body, texts }: ApiCall): Promise<ApiReply> => {
+    const faults = new Faults(texts);
     const idToken = requiredText(faults, body, 'id_token');
     const clientId = requiredText(faults, body, 'client_id');
     faults.throwIfAny();
-    if (clientId !== this.deps.clientId) throw new ApiError(422, messages.badClientId);
+    if (clientId !== this.deps.clientId) throw new ApiError(422, texts.badClientId);
     const claims = readIdToken(this.deps.idTokenSecret, idToken, this.deps.clientId, Math.floor(this.deps.now() / 1000));
-    if (claims === null) throw new ApiError(422, messages.badIdToken);
+    if (claims === null) throw new ApiError(422, texts.badIdToken);
     return this.signedIn(this.findOrCreate(claims.name, claims.email));
   };
 
-  mobileCode = async ({ body }: ApiCall): Promise<ApiReply> => {
-    const faults = new Faults();
+  mobileCode = async ({ body, texts }: ApiCall): Promise<ApiReply> => {
+    const faults = new Faults(texts);
     const code = requiredText(faults, body, 'code');
     faults.throwIfAny();
     const user = this.store.takeSignInCode(digest(code), this.deps.now());
-    if (user === null) throw new ApiError(422, messages.badSignInCode, { code: [messages.badSignInCode] });
+    if (user === null) throw new ApiError(422, texts.badSignInCode, { code: [texts.badSignInCode] });
     return this.signedIn(user);
   };
 
   logout = async (call: ApiCall): Promise<ApiReply> => {
     this.user(call);
     this.store.deleteToken(digest(call.bearer as string));
-    return { status: 200, body: { message: messages.signedOut } };
+    return { status: 200, body: { message: call.texts.signedOut } };
   };
 
   me = async (call: ApiCall): Promise<ApiReply> => ({ status: 200, body: { user: userJson(this.user(call)) } });
 
   invoices = async (call: ApiCall): Promise<ApiReply> => {
     const user = this.user(call);
-    return { status: 200, body: { data: this.store.invoices(user.id).map(invoiceJson) } };
+    return { status: 200, body: new JsonText(await dataListText(this.store.invoices(user.id), invoiceJson)) };
   };
 
   items = async (call: ApiCall): Promise<ApiReply> => {
@@ -254,28 +270,31 @@ export class AppApi {
 
   createInvoice = async (call: ApiCall): Promise<ApiReply> => {
     const user = this.user(call);
-    const faults = new Faults();
+    const { texts } = call;
+    const faults = new Faults(texts);
     const partnerId = member(call.body, 'partner_id');
     const partner = Number.isSafeInteger(partnerId) ? this.store.partner(user.id, partnerId as number) : null;
-    if (partnerId === undefined || partnerId === null) faults.add('partner_id', 'The partner_id field is required.');
-    else if (partner === null) faults.add('partner_id', 'The selected partner is invalid.');
+    if (partnerId === undefined || partnerId === null) faults.add('partner_id', texts.required('partner_id'));
+    else if (partner === null) faults.add('partner_id', texts.badPartner);
     const lines = member(call.body, 'lines');
     const chosen: Array<{ item: Item; quantity: number }> = [];
     if (!Array.isArray(lines) || lines.length === 0) {
-      faults.add('lines', 'The lines field must be a list of at least one line.');
+      faults.add('lines', texts.noLines);
     } else if (lines.length > maxInvoiceLines) {
-      faults.add('lines', `The lines field must not have more than ${maxInvoiceLines} lines.`);
+      faults.add('lines', texts.tooManyLines(maxInvoiceLines));
     } else {
       lines.forEach((line: unknown, i) => {
         const entry: JsonBody = typeof line === 'object' && line !== null && !Array.isArray(line) ? (line as JsonBody) : {};
         const itemId = member(entry, 'item_id');
         const item = Number.isSafeInteger(itemId) ? this.store.item(user.id, itemId as number) : null;
-        if (item === null) faults.add(`lines.${i}.item_id`, 'The selected item is invalid.');
+        if (item === null) faults.add(`lines.${i}.item_id`, texts.badItem);
         const quantity = member(entry, 'quantity');
         if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) {
-          faults.add(`lines.${i}.quantity`, 'The quantity must be a number greater than 0.');
+          faults.add(`lines.${i}.quantity`, texts.quantityNotPositive);
+        } else if (quantity < minQuantity) {
+          faults.add(`lines.${i}.quantity`, texts.quantityTooSmall(minQuantity));
         } else if (quantity > maxQuantity) {
-          faults.add(`lines.${i}.quantity`, `The quantity must not be greater than ${maxQuantity}.`);
+          faults.add(`lines.${i}.quantity`, texts.quantityTooLarge(maxQuantity));
         } else if (item !== null) {
           chosen.push({ item, quantity });
         }
@@ -294,9 +313,9 @@ export class AppApi {
   };
 
   /** Stands in for Google: issues an ID token that /auth/google accepts, for tests and fakes of the device sign-in. */
-  devIdToken = async ({ body }: ApiCall): Promise<ApiReply> => {
-    const faults = new Faults();
-    const name = requiredText(faults, body, 'name').trim();
+  devIdToken = async ({ body, texts }: ApiCall): Promise<ApiReply> => {
+    const faults = new Faults(texts);
+    const name = nameField(faults, body);
     const email = emailField(faults, body);
     faults.throwIfAny();
     const idToken = issueIdToken(this.deps.idTokenSecret, { name, email }, this.deps.clientId, Math.floor(this.deps.now() / 1000));
@@ -304,12 +323,12 @@ export class AppApi {
   };
 
   /** The browser stand-in's form: a one-time code for the user with this e-mail, or the form's faults. */
-  signInCodeFor(form: { name: string; email: string }): { code: string } | { error: string } {
+  signInCodeFor(form: { name: string; email: string }, texts: Texts): { code: string } | { error: string } {
     const name = form.name.trim();
     const email = form.email.trim();
-    if (name === '') return { error: 'Please enter your name.' };
-    if (name.length > 255) return { error: 'The name must not be longer than 255 characters.' };
-    if (!isEmailShape(email)) return { error: 'Please enter a valid e-mail address.' };
+    if (name === '') return { error: texts.page.enterName };
+    if (name.length > maxNameLength) return { error: texts.tooLong('name', maxNameLength) };
+    if (!isEmailShape(email)) return { error: texts.page.enterEmail };
     const user = this.findOrCreate(name, email);
     const code = newSignInCode();
     this.store.saveSignInCode(digest(code), user.id, this.deps.now() + signInCodeLifetimeMs);

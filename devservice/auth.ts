@@ -52,6 +52,29 @@ export function newSecret(): Buffer {
   return randomBytes(32);
 }
 
+export const formTokenLifetimeMs = 60 * 60 * 1000;
+
+function formMac(secret: Buffer, expires: string): string {
+  return createHmac('sha256', secret).update(`form:${expires}`, 'ascii').digest('base64url');
+}
+
+/**
+ * The stand-in's form carries this token, its expiry and a MAC, so the form is taken only from a page this
+ * service served: another site can send the form but cannot read a page to find a token.
+ */
+export function issueFormToken(secret: Buffer, nowMs: number): string {
+  const expires = String(nowMs + formTokenLifetimeMs);
+  return `${expires}.${formMac(secret, expires)}`;
+}
+
+export function isValidFormToken(secret: Buffer, token: string, nowMs: number): boolean {
+  const match = /^(\d{1,16})\.([A-Za-z0-9_-]{43})$/.exec(token);
+  if (match === null || Number(match[1]) <= nowMs) return false;
+  const given = Buffer.from(match[2], 'base64url');
+  const expected = Buffer.from(formMac(secret, match[1]), 'base64url');
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
 export const idTokenIssuer = 'tavro-devservice';
 export const idTokenLifetimeSeconds = 600;
 

@@ -1,5 +1,6 @@
 // Command line of the local service:
 //   npx tsx devservice/main.ts [--port 8787] [--data DIR] [--app-origin http://localhost:8081] [--host 127.0.0.1]
+//                              [--demo-invoices N]   (or DEMO_INVOICES=N, which `npm start` passes on)
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { apiBasePath, browserSignInPath } from '../src/config/settings';
@@ -9,6 +10,7 @@ import { startService } from './service';
 const defaultPort = 8787;
 const defaultAppOrigin = 'http://localhost:8081';
 const defaultDataDir = resolve(__dirname, '..', '.devservice-data');
+const maxDemoInvoices = 1_000_000;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -17,16 +19,22 @@ async function main(): Promise<void> {
       data: { type: 'string', default: defaultDataDir },
       'app-origin': { type: 'string', default: defaultAppOrigin },
       host: { type: 'string', default: '127.0.0.1' },
+      'demo-invoices': { type: 'string', default: process.env.DEMO_INVOICES ?? '0' },
     },
     strict: true,
   });
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${values.port}`);
+  const demoInvoices = Number(values['demo-invoices']);
+  if (!Number.isSafeInteger(demoInvoices) || demoInvoices < 0 || demoInvoices > maxDemoInvoices) {
+    throw new Error(`Not a number of demo invoices from 0 to ${maxDemoInvoices}: ${values['demo-invoices']}`);
+  }
   const service = await startService({
     port,
     dataDir: resolve(values.data),
     appOrigin: values['app-origin'],
     host: values.host,
+    demoInvoices,
   });
   const lines = [
     `Tavro local service listening on ${service.url}`,

@@ -1,4 +1,5 @@
 // HTML of the local stand-in for Google sign-in. Every value put into a page goes through escapeHtml.
+import type { PageTexts } from './texts';
 
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -29,10 +30,10 @@ button { margin-top: 1.25rem; width: 100%; padding: 0.7rem; font-size: 1rem; bor
 .error { color: #a1271b; margin-top: 1rem; }
 `;
 
-function page(nonce: string, title: string, body: string, script = ''): string {
+function page(nonce: string, texts: PageTexts, title: string, body: string, script = ''): string {
   const scriptTag = script === '' ? '' : `\n<script nonce="${escapeHtml(nonce)}">${script}</script>`;
   return `<!doctype html>
-<html lang="en">
+<html lang="${escapeHtml(texts.lang)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -49,29 +50,29 @@ ${body}
 `;
 }
 
-export const standInNotice =
-  'This is the local stand-in for Google sign-in of the Tavro development service. No Google account is used: ' +
-  'enter any name and e-mail address to sign in as that user.';
-
 export interface SignInForm {
   name: string;
   email: string;
   error: string | null;
+  /** Proves to the service that the form came from a page it served. */
+  formToken: string;
 }
 
-export function signInPage(nonce: string, form: SignInForm): string {
+export function signInPage(nonce: string, texts: PageTexts, form: SignInForm): string {
   const error = form.error === null ? '' : `\n<p class="error" role="alert">${escapeHtml(form.error)}</p>`;
   return page(
     nonce,
-    'Sign in with Google (local stand-in)',
-    `<h1>Sign in with Google</h1>
-<p class="note">${escapeHtml(standInNotice)}</p>${error}
+    texts,
+    texts.signInTitle,
+    `<h1>${escapeHtml(texts.signInHeading)}</h1>
+<p class="note">${escapeHtml(texts.notice)}</p>${error}
 <form method="post" action="/auth/google/mobile">
-<label for="name">Name</label>
+<input type="hidden" name="form_token" value="${escapeHtml(form.formToken)}">
+<label for="name">${escapeHtml(texts.name)}</label>
 <input id="name" name="name" type="text" autocomplete="name" maxlength="255" required value="${escapeHtml(form.name)}">
-<label for="email">E-mail</label>
+<label for="email">${escapeHtml(texts.email)}</label>
 <input id="email" name="email" type="email" autocomplete="email" maxlength="254" required value="${escapeHtml(form.email)}">
-<button type="submit">Continue</button>
+<button type="submit">${escapeHtml(texts.submit)}</button>
 </form>`,
   );
 }
@@ -80,7 +81,7 @@ export function signInPage(nonce: string, form: SignInForm): string {
  * Hands the code back to the app: to the web app that opened this tab by a message to its origin
  * (never "*", the code is a credential), otherwise by opening the deep link.
  */
-export function returnPage(nonce: string, link: string, appOrigin: string): string {
+export function returnPage(nonce: string, texts: PageTexts, link: string, appOrigin: string): string {
   const script = `
 (function () {
   var data = document.getElementById('return');
@@ -88,7 +89,7 @@ export function returnPage(nonce: string, link: string, appOrigin: string): stri
   var status = document.getElementById('status');
   if (window.opener) {
     window.opener.postMessage(link, data.getAttribute('data-app-origin'));
-    status.textContent = 'You are signed in. You can return to the app and close this tab.';
+    status.textContent = status.getAttribute('data-returned');
   } else {
     window.location.href = link;
   }
@@ -96,11 +97,12 @@ export function returnPage(nonce: string, link: string, appOrigin: string): stri
 `;
   return page(
     nonce,
-    'Signed in (local stand-in)',
-    `<h1>Signed in</h1>
-<p id="status">Returning to the Tavro app…</p>
-<p><a id="return" href="${escapeHtml(link)}" data-app-origin="${escapeHtml(appOrigin)}">Open the Tavro app</a></p>
-<p class="note">${escapeHtml(standInNotice)}</p>`,
+    texts,
+    texts.returnTitle,
+    `<h1>${escapeHtml(texts.returnHeading)}</h1>
+<p id="status" data-returned="${escapeHtml(texts.returned)}">${escapeHtml(texts.returning)}</p>
+<p><a id="return" href="${escapeHtml(link)}" data-app-origin="${escapeHtml(appOrigin)}">${escapeHtml(texts.openApp)}</a></p>
+<p class="note">${escapeHtml(texts.notice)}</p>`,
     script,
   );
 }

@@ -1,6 +1,6 @@
 // Starter data: what every new user gets, and the demo account made on first start.
 import { hashPassword } from './auth';
-import type { Store } from './store';
+import type { NewInvoice, Store } from './store';
 
 /** Printed at start and named in the README; the e2e tests sign in with it. */
 export const demoAccount = {
@@ -55,6 +55,34 @@ export const paymentTermDays = 30;
 /** A calendar day in UTC, "YYYY-MM-DD", `days` after the day of `ms`. */
 export function dayText(ms: number, days = 0): string {
   return new Date(ms + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+const generatedStatuses: readonly InvoiceStatus[] = ['paid', 'sent', 'overdue', 'paid', 'sent', 'draft'];
+
+/**
+ * Adds invoices to the demo account until it has `count` (never removes any), for trying the app with
+ * a long list. They cycle through the partners, items and states, ten a day back from today.
+ */
+export function topUpDemoInvoices(store: Store, count: number, nowMs: number): void {
+  const found = store.findUserByEmail(demoAccount.email);
+  if (found === null) return;
+  const userId = found.user.id;
+  const have = store.invoiceCount(userId);
+  if (have >= count) return;
+  const partners = store.partners(userId);
+  const items = store.items(userId);
+  const invoices: NewInvoice[] = [];
+  for (let k = have; k < count; k += 1) {
+    const daysAgo = Math.floor((count - 1 - k) / 10);
+    invoices.push({
+      partner: partners[k % partners.length],
+      lines: [{ item: items[k % items.length], quantity: 1 + (k % 8) / 2 }],
+      status: generatedStatuses[k % generatedStatuses.length],
+      issueDate: dayText(nowMs, -daysAgo),
+      dueDate: dayText(nowMs, paymentTermDays - daysAgo),
+    });
+  }
+  store.createInvoices(userId, invoices);
 }
 
 /** Makes the demo account with its invoices unless the data folder has it already. */

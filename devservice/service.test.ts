@@ -3,11 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as settings from '../src/config/settings';
-import { messages } from './api';
 import { demoAccount } from './seed';
 import { startService, type RunningService } from './service';
+import { textsIn } from './texts';
 
 const { serverClientId } = settings;
+const messages = textsIn.en;
 
 interface Answer {
   status: number;
@@ -304,8 +305,12 @@ describe('browser sign-in stand-in', () => {
   const page = '/auth/google/mobile';
   const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
+  async function formToken(): Promise<string> {
+    return /name="form_token" value="([^"]+)"/.exec((await send(service, 'GET', page)).text)?.[1] ?? '';
+  }
+
   async function signInByPage(name: string, email: string): Promise<{ answer: Answer; code: string }> {
-    const body = new URLSearchParams({ name, email }).toString();
+    const body = new URLSearchParams({ form_token: await formToken(), name, email }).toString();
     const answer = await send(service, 'POST', page, { headers: form, body });
     const code = /vizozare:\/\/auth\?code=([^"&]*)"/.exec(answer.text)?.[1] ?? '';
     return { answer, code };

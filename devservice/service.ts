@@ -3,10 +3,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { apiBasePath, browserSignInPath, deepLinkHost, deepLinkScheme, serverClientId } from '../src/config/settings';
 import { ApiError, AppApi, type ApiCall, type ApiHandler, type JsonBody } from './api';
-import { newNonce, newSecret } from './auth';
+import { isValidFormToken, issueFormToken, newNonce, newSecret } from './auth';
+import { lockDataFolder } from './data_lock';
+import { JsonText } from './json_text';
+import { isOwnHost, ownHosts } from './own_host';
 import { contentSecurityPolicy, returnPage, signInPage } from './pages';
-import { ensureDemoAccount } from './seed';
+import { ensureDemoAccount, topUpDemoInvoices } from './seed';
 import { Store } from './store';
+import { languageOf, textsIn, type Texts } from './texts';
 
 export interface ServiceOptions {
   port: number;
@@ -19,6 +23,8 @@ export interface ServiceOptions {
   clientId?: string;
   /** Clock in milliseconds, for tests of expiry. */
   now?: () => number;
+  /** Gives the demo account at least this many invoices, for trying the app with a long list. */
+  demoInvoices?: number;
 }
 
 export interface RunningService {
@@ -90,7 +96,7 @@ class BodyError extends Error {
 }
 
 /** Reads the whole body, at most `maxBodyBytes`; an oversized one is read to its end (within a bound) and refused. */
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, texts: Texts): Promise<Buffer> {
   return new Promise((done, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -103,9 +109,9 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
       if (!tooLarge) chunks.push(chunk);
     });
     req.on('end', () =>
-      tooLarge ? fail(new BodyError(413, 'The request body is larger than 64 KiB.')) : done(Buffer.concat(chunks)),
+      tooLarge ? fail(new BodyError(413, texts.bodyTooLarge)) : done(Buffer.concat(chunks)),
     );
-    req.on('error', () => fail(new BodyError(400, 'The request body was cut short.')));
+    req.on('error', () => fail(new BodyError(400, texts.bodyCutShort)));
   });
 }
 
@@ -120,27 +126,27 @@ function charsetIsUtf8(req: IncomingMessage): boolean {
   return match === null || match[1].toLowerCase() === 'utf-8' || match[1].toLowerCase() === 'utf8';
 }
 
-function decodeUtf8(bytes: Buffer): string {
+function decodeUtf8(bytes: Buffer, texts: Texts): string {
   try {
     return utf8.decode(bytes);
   } catch {
-    throw new BodyError(400, 'The request body is not valid UTF-8.');
+    throw new BodyError(400, texts.bodyNotUtf8);
   }
 }
 
-function jsonBody(req: IncomingMessage, bytes: Buffer): JsonBody {
+function jsonBody(req: IncomingMessage, bytes: Buffer, texts: Texts): JsonBody {
   if (mediaType(req) !== 'application/json' || !charsetIsUtf8(req)) {
-    throw new BodyError(415, 'The request body must be sent as application/json.');
+    throw new BodyError(415, texts.bodyNotJsonType);
   }
   let value: unknown;
   try {
-    value = JSON.parse(decodeUtf8(bytes));
+    value = JSON.parse(decodeUtf8(bytes, texts));
   } catch (error) {
     if (error instanceof BodyError) throw error;
-    throw new BodyError(400, 'The request body is not valid JSON.');
+    throw new BodyError(400, texts.bodyNotJson);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new BodyError(400, 'The request body must be a JSON object.');
+    throw new BodyError(400, texts.bodyNotObject);
   }
   return value as JsonBody;
 }
@@ -150,8 +156,8 @@ function bearerOf(req: IncomingMessage): string | null {
   return match === null ? null : match[1];
 }
 
-function sendJson(res: ServerResponse, status: number, body: object): void {
-  const text = JSON.stringify(body);
+function sendJson(res: ServerResponse, status: number, body: object | JsonText): void {
+  const text = body instanceof JsonText ? body.text : JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': jsonType,
     'Content-Length': Buffer.byteLength(text),
@@ -180,10 +186,24 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const appOrigin = originOf(options.appOrigin);
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
-  const store = Store.open(options.dataDir);
+  const lock = lockDataFolder(options.dataDir);
+  let store: Store;
+  try {
+    store = Store.open(options.dataDir);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   let api: AppApi;
+  let formSecret: Buffer;
+  const stop = (): void => {
+    store.close();
+    lock.release();
+  };
   try {
     await ensureDemoAccount(store, now());
+    topUpDemoInvoices(store, options.demoInvoices ?? 0, now());
+    formSecret = store.secret('form_token_secret', newSecret);
     api = new AppApi({
       store,
       idTokenSecret: store.secret('id_token_secret', newSecret),
@@ -191,50 +211,61 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       now,
     });
   } catch (error) {
-    store.close();
+    stop();
     throw error;
   }
   const table = routes(api);
+  let hosts: ReadonlySet<string> = new Set();
 
-  async function signInPageRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function signInPageRequest(req: IncomingMessage, res: ServerResponse, texts: Texts): Promise<void> {
     const nonce = newNonce();
+    const show = (status: number, form: { name: string; email: string }, error: string | null): void =>
+      sendHtml(res, status, nonce, signInPage(nonce, texts.page, { ...form, error, formToken: issueFormToken(formSecret, now()) }));
+    const bytes = await readBody(req, texts);
     if (req.method === 'GET') {
-      await readBody(req);
-      sendHtml(res, 200, nonce, signInPage(nonce, { name: '', email: '', error: null }));
+      show(200, { name: '', email: '' }, null);
       return;
     }
-    const bytes = await readBody(req);
     if (mediaType(req) !== 'application/x-www-form-urlencoded') {
-      sendHtml(res, 415, nonce, signInPage(nonce, { name: '', email: '', error: 'The form was not sent as a form.' }));
+      show(415, { name: '', email: '' }, texts.page.notAForm);
       return;
     }
-    const form = new URLSearchParams(decodeUtf8(bytes));
+    const form = new URLSearchParams(decodeUtf8(bytes, texts));
     const entered = { name: form.get('name') ?? '', email: form.get('email') ?? '' };
-    const result = api.signInCodeFor(entered);
-    if ('error' in result) {
-      sendHtml(res, 422, nonce, signInPage(nonce, { ...entered, error: result.error }));
+    if (!isValidFormToken(formSecret, form.get('form_token') ?? '', now())) {
+      show(403, entered, texts.page.staleForm);
       return;
     }
-    sendHtml(res, 200, nonce, returnPage(nonce, signInLink(result.code), appOrigin));
+    const result = api.signInCodeFor(entered, texts);
+    if ('error' in result) {
+      show(422, entered, result.error);
+      return;
+    }
+    sendHtml(res, 200, nonce, returnPage(nonce, texts.page, signInLink(result.code), appOrigin));
   }
 
-  async function apiRequest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  async function apiRequest(req: IncomingMessage, res: ServerResponse, path: string, texts: Texts): Promise<void> {
     const candidates = table.filter((route) => route.path === path);
     const route = candidates.find((r) => r.method === req.method);
     if (candidates.length === 0) {
-      sendJson(res, 404, { message: 'Not found.' });
+      sendJson(res, 404, { message: texts.notFound });
     } else if (route === undefined) {
       res.setHeader('Allow', candidates.map((r) => r.method).join(', '));
-      sendJson(res, 405, { message: 'Method not allowed.' });
+      sendJson(res, 405, { message: texts.methodNotAllowed });
     } else {
-      const bytes = await readBody(req);
-      const call: ApiCall = { body: route.json ? jsonBody(req, bytes) : {}, bearer: bearerOf(req) };
+      const bytes = await readBody(req, texts);
+      const call: ApiCall = { body: route.json ? jsonBody(req, bytes, texts) : {}, bearer: bearerOf(req), texts };
       const reply = await route.handle(call);
       sendJson(res, reply.status, reply.body);
     }
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, texts: Texts): Promise<void> {
+    if (!isOwnHost(req.headers.host, hosts)) {
+      res.setHeader('Connection', 'close');
+      sendJson(res, 403, { message: texts.foreignHost });
+      return;
+    }
     const origin = req.headers.origin;
     res.setHeader('Vary', 'Origin');
     res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -251,18 +282,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       res.end();
     } else if (path === browserSignInPath) {
       if (req.method === 'GET' || req.method === 'POST') {
-        await signInPageRequest(req, res);
+        await signInPageRequest(req, res, texts);
       } else {
         res.setHeader('Allow', allowedMethods);
-        sendJson(res, 405, { message: 'Method not allowed.' });
+        sendJson(res, 405, { message: texts.methodNotAllowed });
       }
     } else {
-      await apiRequest(req, res, path);
+      await apiRequest(req, res, path, texts);
     }
   }
 
   const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
+    const texts = textsIn[languageOf(req.headers['accept-language'])];
+    handle(req, res, texts).catch((error: unknown) => {
       if (res.headersSent) {
         res.destroy();
       } else if (error instanceof ApiError) {
@@ -272,7 +304,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         sendJson(res, error.status, { message: error.message });
       } else {
         process.stderr.write(`devservice: ${req.method} ${req.url?.split('?')[0]} failed: ${String(error)}\n`);
-        sendJson(res, 500, { message: 'Server error.' });
+        sendJson(res, 500, { message: texts.serverError });
       }
     });
   });
@@ -292,10 +324,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       });
     });
   } catch (error) {
-    store.close();
+    stop();
     throw error;
   }
   const port = (server.address() as AddressInfo).port;
+  hosts = ownHosts(port, host);
   const urlHost = host.includes(':') ? `[${host}]` : host;
   return {
     url: `http://${urlHost}:${port}`,
@@ -303,7 +336,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     close: () =>
       new Promise<void>((done) => {
         server.close(() => {
-          store.close();
+          stop();
           done();
         });
         server.closeAllConnections();

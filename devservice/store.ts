@@ -64,6 +64,7 @@ CREATE TABLE IF NOT EXISTS invoice_lines (
   total_cents INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS invoices_by_user ON invoices (user_id, id);
+CREATE INDEX IF NOT EXISTS invoice_lines_by_invoice ON invoice_lines (invoice_id, id);
 `;
 
 export interface User {
@@ -137,6 +138,7 @@ interface InvoiceRow {
 }
 
 interface LineRow {
+  invoice_id: number;
   item_id: number;
   name: string;
   quantity: number;
@@ -155,12 +157,26 @@ export function invoiceNumber(seq: number): string {
 
 export class Store {
   private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
 
   private constructor(db: Database.Database) {
     this.db = db;
   }
 
-  /** Opens (and on first start creates) the data file in `dataDir`. */
+  /** Each statement is compiled once and kept. */
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (statement === undefined) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  /**
+   * Opens (and on first start creates) the data file in `dataDir`. The schema runs at every open, so a
+   * data folder made by an older version gets the tables and indexes it lacks.
+   */
   static open(dataDir: string): Store {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const db = new Database(join(dataDir, dataFileName));
@@ -177,16 +193,15 @@ export class Store {
 
   /** A random value kept in the data file, made on first use. */
   secret(key: string, make: () => Buffer): Buffer {
-    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: Buffer } | undefined;
+    const row = this.sql('SELECT value FROM meta WHERE key = ?').get(key) as { value: Buffer } | undefined;
     if (row !== undefined) return row.value;
     const value = make();
-    this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, value);
+    this.sql('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, value);
     return value;
   }
 
   findUserByEmail(email: string): { user: User; password: PasswordHash | null } | null {
-    const row = this.db
-      .prepare('SELECT id, name, email, plan, password_salt, password_hash FROM users WHERE email = ?')
+    const row = this.sql('SELECT id, name, email, plan, password_salt, password_hash FROM users WHERE email = ?')
       .get(email) as UserRow | undefined;
     if (row === undefined) return null;
     const password =
@@ -196,11 +211,11 @@ export class Store {
 
   /** Makes the user with the starter partners and items in one transaction. */
   createUser(name: string, email: string, password: PasswordHash | null, plan: PlanKey = 'free'): User {
-    const insertUser = this.db.prepare(
+    const insertUser = this.sql(
       'INSERT INTO users (name, email, password_salt, password_hash, plan, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    const insertPartner = this.db.prepare('INSERT INTO partners (user_id, name) VALUES (?, ?)');
-    const insertItem = this.db.prepare('INSERT INTO items (user_id, name, price_cents) VALUES (?, ?, ?)');
+    const insertPartner = this.sql('INSERT INTO partners (user_id, name) VALUES (?, ?)');
+    const insertItem = this.sql('INSERT INTO items (user_id, name, price_cents) VALUES (?, ?, ?)');
     const create = this.db.transaction((): User => {
       const id = Number(
         insertUser.run(name, email, password?.salt ?? null, password?.hash ?? null, plan, new Date().toISOString())
@@ -219,14 +234,12 @@ export class Store {
   }
 
   saveToken(tokenHash: string, userId: number): void {
-    this.db
-      .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+    this.sql('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
       .run(tokenHash, userId, new Date().toISOString());
   }
 
   userForToken(tokenHash: string): User | null {
-    const row = this.db
-      .prepare(
+    const row = this.sql(
         'SELECT u.id, u.name, u.email, u.plan, NULL AS password_salt, NULL AS password_hash ' +
           'FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
       )
@@ -235,18 +248,18 @@ export class Store {
   }
 
   deleteToken(tokenHash: string): void {
-    this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+    this.sql('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
   }
 
   saveSignInCode(codeHash: string, userId: number, expiresAtMs: number): void {
-    this.db.prepare('INSERT INTO sign_in_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(codeHash, userId, expiresAtMs);
+    this.sql('INSERT INTO sign_in_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(codeHash, userId, expiresAtMs);
   }
 
   /** Removes the code whatever its state, so it can serve at most once; the user when it was still valid. */
   takeSignInCode(codeHash: string, nowMs: number): User | null {
     const take = this.db.transaction((): User | null => {
-      this.db.prepare('DELETE FROM sign_in_codes WHERE expires_at <= ? AND code_hash <> ?').run(nowMs, codeHash);
-      const code = this.db.prepare('DELETE FROM sign_in_codes WHERE code_hash = ? RETURNING user_id, expires_at').get(codeHash) as
+      this.sql('DELETE FROM sign_in_codes WHERE expires_at <= ? AND code_hash <> ?').run(nowMs, codeHash);
+      const code = this.sql('DELETE FROM sign_in_codes WHERE code_hash = ? RETURNING user_id, expires_at').get(codeHash) as
         | { user_id: number; expires_at: number }
         | undefined;
       if (code === undefined || code.expires_at <= nowMs) return null;
@@ -256,53 +269,89 @@ export class Store {
   }
 
   userById(id: number): User | null {
-    const row = this.db
-      .prepare('SELECT id, name, email, plan, NULL AS password_salt, NULL AS password_hash FROM users WHERE id = ?')
+    const row = this.sql('SELECT id, name, email, plan, NULL AS password_salt, NULL AS password_hash FROM users WHERE id = ?')
       .get(id) as UserRow | undefined;
     return row === undefined ? null : toUser(row);
   }
 
   partners(userId: number): Partner[] {
-    return this.db.prepare('SELECT id, name FROM partners WHERE user_id = ? ORDER BY id').all(userId) as Partner[];
+    return this.sql('SELECT id, name FROM partners WHERE user_id = ? ORDER BY id').all(userId) as Partner[];
   }
 
   partner(userId: number, id: number): Partner | null {
-    const row = this.db.prepare('SELECT id, name FROM partners WHERE user_id = ? AND id = ?').get(userId, id) as Partner | undefined;
+    const row = this.sql('SELECT id, name FROM partners WHERE user_id = ? AND id = ?').get(userId, id) as Partner | undefined;
     return row ?? null;
   }
 
   items(userId: number): Item[] {
-    return this.db
-      .prepare('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? ORDER BY id')
+    return this.sql('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? ORDER BY id')
       .all(userId) as Item[];
   }
 
   item(userId: number, id: number): Item | null {
-    const row = this.db
-      .prepare('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? AND id = ?')
+    const row = this.sql('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? AND id = ?')
       .get(userId, id) as Item | undefined;
     return row ?? null;
   }
 
-  /** Newest first. */
+  /** Newest first; two queries whatever the number of invoices, read in one snapshot. */
   invoices(userId: number): Invoice[] {
-    const rows = this.db
-      .prepare(
+    const read = this.db.transaction((): Invoice[] => {
+      const rows = this.sql(
         'SELECT i.id, i.seq, i.status, i.currency, i.total_cents, i.issue_date, i.due_date, p.id AS partner_id, p.name AS partner_name ' +
           'FROM invoices i JOIN partners p ON p.id = i.partner_id WHERE i.user_id = ? ORDER BY i.id DESC',
-      )
-      .all(userId) as InvoiceRow[];
-    return rows.map((row) => this.toInvoice(row));
+      ).all(userId) as InvoiceRow[];
+      const lines = this.sql(
+        'SELECT l.invoice_id, l.item_id, l.name, l.quantity, l.unit_price_cents, l.total_cents ' +
+          'FROM invoices i JOIN invoice_lines l ON l.invoice_id = i.id WHERE i.user_id = ? ORDER BY l.invoice_id, l.id',
+      ).all(userId) as LineRow[];
+      const linesOf = new Map<number, InvoiceLine[]>();
+      for (const line of lines) {
+        let list = linesOf.get(line.invoice_id);
+        if (list === undefined) linesOf.set(line.invoice_id, (list = []));
+        list.push({
+          itemId: line.item_id,
+          name: line.name,
+          quantity: line.quantity,
+          unitPriceCents: line.unit_price_cents,
+          totalCents: line.total_cents,
+        });
+      }
+      return rows.map((row) => ({
+        id: row.id,
+        number: invoiceNumber(row.seq),
+        status: row.status,
+        currency: row.currency,
+        totalCents: row.total_cents,
+        issueDate: row.issue_date,
+        dueDate: row.due_date,
+        partner: { id: row.partner_id, name: row.partner_name },
+        lines: linesOf.get(row.id) ?? [],
+      }));
+    });
+    return read();
   }
+
+  invoiceCount(userId: number): number {
+    return (this.sql('SELECT COUNT(*) AS count FROM invoices WHERE user_id = ?').get(userId) as { count: number }).count;
+  }
+
+  /** Many invoices in one transaction, as the seeding of the demo account makes them. */
+  createInvoices(userId: number, invoices: readonly NewInvoice[]): void {
+    this.db.transaction(() => {
+      for (const invoice of invoices) this.createInvoice(userId, invoice);
+    })();
+  }
+
 
   /** Numbers the invoice after the user's last one; the whole invoice is written or nothing. */
   createInvoice(userId: number, invoice: NewInvoice): Invoice {
-    const nextSeq = this.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM invoices WHERE user_id = ?');
-    const insertInvoice = this.db.prepare(
+    const nextSeq = this.sql('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM invoices WHERE user_id = ?');
+    const insertInvoice = this.sql(
       'INSERT INTO invoices (user_id, seq, partner_id, status, currency, total_cents, issue_date, due_date) ' +
         'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    const insertLine = this.db.prepare(
+    const insertLine = this.sql(
       'INSERT INTO invoice_lines (invoice_id, item_id, name, quantity, unit_price_cents, total_cents) VALUES (?, ?, ?, ?, ?, ?)',
     );
     const create = this.db.transaction((): Invoice => {
@@ -343,26 +392,4 @@ export class Store {
     return create();
   }
 
-  private toInvoice(row: InvoiceRow): Invoice {
-    const lines = this.db
-      .prepare('SELECT item_id, name, quantity, unit_price_cents, total_cents FROM invoice_lines WHERE invoice_id = ? ORDER BY id')
-      .all(row.id) as LineRow[];
-    return {
-      id: row.id,
-      number: invoiceNumber(row.seq),
-      status: row.status,
-      currency: row.currency,
-      totalCents: row.total_cents,
-      issueDate: row.issue_date,
-      dueDate: row.due_date,
-      partner: { id: row.partner_id, name: row.partner_name },
-      lines: lines.map((line) => ({
-        itemId: line.item_id,
-        name: line.name,
-        quantity: line.quantity,
-        unitPriceCents: line.unit_price_cents,
-        totalCents: line.total_cents,
-      })),
-    };
-  }
 }
