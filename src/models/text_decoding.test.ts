@@ -1,4 +1,8 @@
+import fc from 'fast-check';
+
+import { invalidUtf8, validUtf8 } from '../../test/utf8_cases';
 import { FormatError } from './json';
+import { ownUtf8, platformUtf8, type Utf8Decoder } from './strict_utf8';
 import { Charset, charsetFor, decodeText } from './text_decoding';
 
 describe('charsetFor', () => {
@@ -51,22 +55,11 @@ describe('charsetFor', () => {
 describe('decodeText', () => {
   const bytes = (...b: number[]) => new Uint8Array(b);
 
-  it('decodes UTF-8, astral characters included, and keeps a byte order mark as text', () => {
+  it('reads UTF-8 strictly, a byte order mark kept as text', () => {
     const text = 'Zoë 😀 ру';
     expect(decodeText(new TextEncoder().encode(text), 'utf-8')).toBe(text);
     expect(decodeText(bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'utf-8')).toBe('\ufeff{}');
-    expect(decodeText(bytes(), 'utf-8')).toBe('');
-  });
-
-  it.each([
-    ['a lone continuation byte', [0x80]],
-    ['a truncated sequence', [0x61, 0xe2, 0x82]],
-    ['an overlong encoding', [0xc0, 0xaf]],
-    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
-    ['a code point over U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['a byte never used in UTF-8', [0xff]],
-  ])('refuses UTF-8 with %s', (_what, b) => {
-    expect(() => decodeText(bytes(...b), 'utf-8')).toThrow(FormatError);
+    expect(() => decodeText(bytes(0x7b, 0xc0, 0xaf, 0x7d), 'utf-8')).toThrow(new FormatError('Invalid UTF-8 in the answer'));
   });
 
   it('maps every byte to the same code point under ISO-8859-1, not windows-1252', () => {
@@ -84,5 +77,93 @@ describe('decodeText', () => {
   it('refuses a byte over 127 under US-ASCII and says where it is', () => {
     expect(decodeText(bytes(0x7b, 0x7f, 0x7d), 'us-ascii')).toBe('{\u007f}');
     expect(() => decodeText(bytes(0x7b, 0x80, 0x7d), 'us-ascii')).toThrow(new FormatError('Byte 0x80 at offset 1 is not US-ASCII'));
+  });
+});
+
+// Node's decoder stands for an engine's own; ours serves where there is none that is strict.
+const nodeUtf8 = platformUtf8(TextDecoder) as Utf8Decoder;
+const decoders: Array<[string, Utf8Decoder]> = [
+  ["the platform's decoder", nodeUtf8],
+  ['our decoder', ownUtf8],
+];
+
+describe.each(decoders)('strict UTF-8 through %s', (_name, decode) => {
+  it.each(validUtf8)('reads %s', (_what, b, text) => {
+    expect(decode(Uint8Array.from(b))).toBe(text);
+  });
+
+  it.each(invalidUtf8)('refuses %s', (_what, b) => {
+    expect(() => decode(Uint8Array.from(b))).toThrow();
+  });
+});
+
+describe('our decoder', () => {
+  const nodeFatal = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const node = (b: Uint8Array) => {
+    try {
+      return nodeFatal.decode(b);
+    } catch {
+      return 'refused';
+    }
+  };
+  const ours = (b: Uint8Array) => {
+    try {
+      return ownUtf8(b);
+    } catch {
+      return 'refused';
+    }
+  };
+  // Mostly text with one byte changed, where faults hide; also plain random bytes.
+  const nearlyUtf8 = fc
+    .tuple(fc.string({ unit: 'binary', maxLength: 40 }), fc.nat(), fc.integer({ min: 0, max: 255 }))
+    .map(([text, at, byte]) => {
+      const b = new TextEncoder().encode(text);
+      if (b.length > 0) b[at % b.length] = byte;
+      return b;
+    });
+
+  it("agrees with Node's fatal decoder on any bytes", () => {
+    fc.assert(
+      fc.property(fc.oneof(nearlyUtf8, fc.uint8Array({ maxLength: 40 })), (b) => {
+        expect(ours(b)).toBe(node(b));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+describe('platformUtf8', () => {
+  // Stand-ins over Node's decoder that each lack one thing.
+  class Lenient extends TextDecoder {
+    constructor(label: string) {
+      super(label);
+    }
+  }
+  class DropsBom extends TextDecoder {
+    constructor(label: string, options: TextDecoderOptions) {
+      super(label, { fatal: options.fatal });
+    }
+  }
+  class KnowsNoOptions {
+    constructor(_label: string, options: unknown) {
+      if (options !== undefined) throw new TypeError('no options');
+    }
+  }
+  class Expo extends TextDecoder {
+    static readonly [Symbol.for('expo.builtin')] = true;
+  }
+
+  it("takes a decoder that is strict and keeps a byte order mark, as Node's", () => {
+    expect(platformUtf8(TextDecoder)).not.toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['no decoder', undefined],
+    ['one that is not fatal', Lenient],
+    ['one that drops a byte order mark', DropsBom],
+    ['one that refuses the options', KnowsNoOptions],
+    ["Expo's stand-in, slower than ours", Expo],
+  ])('passes over %s', (_what, decoderClass) => {
+    expect(platformUtf8(decoderClass)).toBeNull();
   });
 });

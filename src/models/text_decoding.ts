@@ -1,6 +1,7 @@
 // Charset of an answer and strict decoding of its bytes.
 
 import { FormatError } from './json';
+import { latin1, nonAscii, ownUtf8, platformUtf8 } from './strict_utf8';
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -61,32 +62,24 @@ export function charsetFor(contentType: string | null): Charset {
 }
 
 // A byte order mark is kept as text: the JSON reader then refuses it, as RFC 8259 senders must not send one.
-const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-// The platform maps these names to windows-1252, so single bytes are mapped here.
-function latin1(bytes: Uint8Array): string {
-  const chunk = 0x2000;
-  let out = '';
-  for (let i = 0; i < bytes.length; i += chunk) {
-    out += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
-  }
-  return out;
-}
+const utf8 = platformUtf8(globalThis.TextDecoder) ?? ownUtf8;
 
 /** Bytes to text, strictly: invalid UTF-8, or a byte over 127 under US-ASCII, is a FormatError. */
 export function decodeText(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':
       try {
-        return utf8.decode(bytes);
+        return utf8(bytes);
       } catch {
         throw new FormatError('Invalid UTF-8 in the answer');
       }
     case 'us-ascii': {
-      const bad = bytes.findIndex((b) => b > 0x7f);
+      const text = latin1(bytes);
+      const bad = text.search(nonAscii);
       if (bad >= 0) throw new FormatError(`Byte 0x${bytes[bad].toString(16)} at offset ${bad} is not US-ASCII`);
-      return latin1(bytes);
+      return text;
     }
+    // The platform maps these names to windows-1252, so single bytes are mapped here.
     case 'iso-8859-1':
       return latin1(bytes);
   }
