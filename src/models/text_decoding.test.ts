@@ -149,9 +149,8 @@ describe('platformUtf8', () => {
       if (options !== undefined) throw new TypeError('no options');
     }
   }
-  class Expo extends TextDecoder {
-    static readonly [Symbol.for('expo.builtin')] = true;
-  }
+  // Marked as Expo marks the globals it installs.
+  const Expo = Object.assign(class extends TextDecoder {}, { [Symbol.for('expo.builtin')]: true });
 
   it("takes a decoder that is strict and keeps a byte order mark, as Node's", () => {
     expect(platformUtf8(TextDecoder)).not.toBeNull();
