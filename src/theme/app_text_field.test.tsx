@@ -1,6 +1,6 @@
 import { fireEvent, render, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTextField } from './app_text_field';
@@ -13,6 +13,17 @@ function Field(props: { placeholder?: string; secureTextEntry?: boolean }) {
       <AppTextField label="Email" value={value} onChangeText={setValue} testID="email" {...props} />
     </PaperProvider>
   );
+}
+
+/** The padding of each side as the layout engine resolves it: the side's own key, then its axis, then padding. */
+function insetsOf(style: TextStyle) {
+  const side = (own: keyof TextStyle, axis: keyof TextStyle) => style[own] ?? style[axis] ?? style.padding ?? 0;
+  return {
+    top: side('paddingTop', 'paddingVertical'),
+    bottom: side('paddingBottom', 'paddingVertical'),
+    left: side('paddingLeft', 'paddingHorizontal'),
+    right: side('paddingRight', 'paddingHorizontal'),
+  };
 }
 
 function outlineOf(screen: ReturnType<typeof render>) {
@@ -37,12 +48,9 @@ describe('AppTextField', () => {
     const screen = render(<Field placeholder="you@example.com" />);
     const input = screen.getByTestId('email');
     fireEvent(input, 'focus');
-    expect(StyleSheet.flatten(input.props.style)).toMatchObject({
-      paddingHorizontal: 16,
-      paddingVertical: 14,
-      fontFamily: 'SourceSans3_400Regular',
-      color: '#1c1708',
-    });
+    const style = StyleSheet.flatten(input.props.style) as TextStyle;
+    expect(insetsOf(style)).toEqual({ top: 14, bottom: 14, left: 16, right: 16 });
+    expect(style).toMatchObject({ fontFamily: 'SourceSans3_400Regular', color: '#1c1708' });
     // Paper shows the hint once the label has moved out of the way.
     await waitFor(() => expect(screen.getByTestId('email').props.placeholderTextColor).toBe('#6f6754'));
   });

@@ -3,6 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import * as theme from './app_theme';
+import { paletteRoleOf } from '../../test/palette_colours';
 import { AppTheme, colors, cssColor, fontAssets } from './app_theme';
 
 describe('palette', () => {
@@ -32,15 +33,32 @@ describe('palette', () => {
   });
 });
 
+describe('paletteRoleOf, the check the colour tests share', () => {
+  it.each([
+    ['#C9A227', 'gold'],
+    ['rgba(201, 162, 39, 0.16)', 'gold'],
+    ['rgb(28, 23, 8)', 'ink'],
+    ['rgba(255, 255, 255, 0.5)', 'white'],
+    ['transparent', 'transparent'],
+    ['rgba(12, 34, 56, 0)', 'transparent'],
+    // Paper's stock roles.
+    ['#49454F', null],
+    ['rgb(243, 237, 246)', null],
+    ['rgba(28, 27, 31, 0.38)', null],
+    ['red', null],
+  ])('%s is %s', (css, role) => {
+    expect(paletteRoleOf(css)).toBe(role);
+  });
+});
+
 describe('AppTheme.light', () => {
   const { paper, navigation, components } = AppTheme.light();
 
-  it('is a light MD3 scheme in the palette, other roles left at the defaults', () => {
+  it('is a light MD3 scheme with the named roles as given', () => {
     expect(paper.isV3).toBe(true);
     expect(paper.version).toBe(3);
     expect(paper.dark).toBe(false);
-    expect(paper.colors).toEqual({
-      ...MD3LightTheme.colors,
+    expect(paper.colors).toMatchObject({
       primary: '#c9a227',
       onPrimary: '#1c1708',
       secondary: '#a3841b',
@@ -52,6 +70,27 @@ describe('AppTheme.light', () => {
       background: '#ffffff',
       onBackground: '#000000',
     });
+  });
+
+  it('gives every role of the scheme, raised surfaces too, a palette colour', () => {
+    const roles = { ...paper.colors, ...paper.colors.elevation, elevation: undefined };
+    expect(Object.keys(roles)).toEqual(expect.arrayContaining(Object.keys(MD3LightTheme.colors)));
+    const offPalette = Object.entries(roles).filter(
+      ([, value]) => value !== undefined && paletteRoleOf(String(value)) === null,
+    );
+    expect(offPalette).toEqual([]);
+    // Labels and inactive bar labels as the screens' secondary texts; states at Paper's own opacities.
+    expect(paper.colors).toMatchObject({
+      onSurfaceVariant: '#6f6754',
+      outline: '#e4d8b8',
+      inverseSurface: '#1c1708',
+      inverseOnSurface: '#fbf6ea',
+      inversePrimary: '#c9a227',
+      surfaceDisabled: 'rgba(28, 23, 8, 0.12)',
+      onSurfaceDisabled: 'rgba(28, 23, 8, 0.38)',
+      backdrop: 'rgba(28, 23, 8, 0.4)',
+    });
+    expect(paper.colors.elevation.level2).toBe('#fffcf6');
   });
 
   it('sets headline large, headline medium and title large in Fraunces 600, ink', () => {
@@ -99,7 +138,14 @@ describe('AppTheme.light', () => {
 
   it('gives the navigation frame paper pages and cards, ink text and gold accents', () => {
     expect(navigation.dark).toBe(false);
-    expect(navigation.colors).toMatchObject({ primary: '#c9a227', background: '#fbf6ea', card: '#fbf6ea', text: '#1c1708' });
+    expect(navigation.colors).toEqual({
+      primary: '#c9a227',
+      background: '#fbf6ea',
+      card: '#fbf6ea',
+      text: '#1c1708',
+      border: '#e4d8b8',
+      notification: '#b00020',
+    });
     expect(navigation.fonts.regular.fontFamily).toBe('SourceSans3_400Regular');
     expect(navigation.fonts.heavy.fontFamily).toBe('SourceSans3_700Bold');
   });
@@ -119,7 +165,7 @@ describe('AppTheme.light', () => {
       outlineWidth: 1,
       focusedOutlineWidth: 1.4,
       roundness: 10,
-      contentStyle: { paddingHorizontal: 16, paddingVertical: 14 },
+      contentStyle: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14 },
       style: { backgroundColor: '#fffcf6' },
       placeholderTextColor: '#6f6754',
     });

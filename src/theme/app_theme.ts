@@ -3,75 +3,11 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { fontFace } from './fonts';
+import { colors, cssColor, gold, ink } from './palette';
 
 export { fontAssets, fontFace, fontFamily, type FontKind, type FontWeight } from './fonts';
+export * from './palette';
 export type { NavigationTheme };
-
-/** Headline and title texts, texts marked in ink, top bar foreground, on-primary and on-surface, brand mark ground. */
-export const ink = 0xff1c1708;
-/** Primary role, focused field border, selected glyphs, brand mark bar, bottom bar indicator (at 16 %). */
-export const gold = 0xffc9a227;
-/** Secondary role. */
-export const deepGold = 0xffa3841b;
-/** Lines of the brand mark. */
-export const paleGold = 0xffe8d9a8;
-/** Secondary texts, hint texts in fields, unselected glyphs. */
-export const muted = 0xff6f6754;
-/** Page background, top bar background. */
-export const paper = 0xfffbf6ea;
-/** Surface role, fill of text fields, bottom bar background. */
-export const cream = 0xfffffcf6;
-/** Borders of text fields and outlined buttons, dividers. */
-export const line = 0xffe4d8b8;
-/** Error messages under forms. */
-export const errorText = 0xffb42318;
-/** Error role of the colour scheme. */
-export const schemeError = 0xffb00020;
-/** The Google glyph. */
-export const googleBlue = 0xff4285f4;
-export const black = 0xff000000;
-export const white = 0xffffffff;
-
-/** CSS form of an ARGB colour, with an optional extra opacity. */
-export function cssColor(argb: number, opacity = 1): string {
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  const alpha = Math.round(((argb >>> 24) / 255) * opacity * 1000) / 1000;
-  if (alpha === 1) return '#' + ((1 << 24) | (r << 16) | (g << 8) | b).toString(16).slice(1);
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-export type ColorRole =
-  | 'ink'
-  | 'gold'
-  | 'deepGold'
-  | 'paleGold'
-  | 'muted'
-  | 'paper'
-  | 'cream'
-  | 'line'
-  | 'errorText'
-  | 'schemeError'
-  | 'googleBlue'
-  | 'black'
-  | 'white';
-
-export const colors: Readonly<Record<ColorRole, string>> = Object.freeze({
-  ink: cssColor(ink),
-  gold: cssColor(gold),
-  deepGold: cssColor(deepGold),
-  paleGold: cssColor(paleGold),
-  muted: cssColor(muted),
-  paper: cssColor(paper),
-  cream: cssColor(cream),
-  line: cssColor(line),
-  errorText: cssColor(errorText),
-  schemeError: cssColor(schemeError),
-  googleBlue: cssColor(googleBlue),
-  black: cssColor(black),
-  white: cssColor(white),
-});
 
 /** The three display styles set in Fraunces; Paper fonts carry no colour, so these carry ink. */
 export type HeadingVariant = 'headlineLarge' | 'headlineMedium' | 'titleLarge';
@@ -161,24 +97,71 @@ function paperFonts(): MD3Theme['fonts'] {
   return { ...configureFonts({ config }), default: { ...defaults.default, ...fontFace('sans', 400) } };
 }
 
+/**
+ * Every role of Paper's MD3 scheme, so that none of its stock purple-greys shows. State colours (disabled,
+ * backdrop) are a palette colour at the opacity Paper itself uses for that state.
+ */
+function paperColors(): MD3Theme['colors'] {
+  return {
+    primary: colors.gold,
+    onPrimary: colors.ink,
+    // Chips, selected menu entries, the bar's active pill: pale gold under ink reads as gold's container.
+    primaryContainer: colors.paleGold,
+    onPrimaryContainer: colors.ink,
+    secondary: colors.deepGold,
+    onSecondary: colors.black,
+    secondaryContainer: colors.paleGold,
+    // The bar's selected label and icon.
+    onSecondaryContainer: colors.ink,
+    // No third accent in the palette: the muted brown keeps tertiary parts quiet.
+    tertiary: colors.muted,
+    onTertiary: colors.white,
+    tertiaryContainer: colors.line,
+    onTertiaryContainer: colors.ink,
+    error: colors.schemeError,
+    onError: colors.white,
+    // No pale red in the palette; an error container is paper with the error text colour.
+    errorContainer: colors.paper,
+    onErrorContainer: colors.errorText,
+    surface: colors.cream,
+    onSurface: colors.ink,
+    // Field labels, inactive bar labels and other secondary texts, as on the screens.
+    surfaceVariant: colors.paper,
+    onSurfaceVariant: colors.muted,
+    surfaceDisabled: cssColor(ink, 0.12),
+    onSurfaceDisabled: cssColor(ink, 0.38),
+    // Legacy roles.
+    background: colors.white,
+    onBackground: colors.black,
+    // Borders of fields and outlined controls, and dividers.
+    outline: colors.line,
+    outlineVariant: colors.line,
+    // The snack bar: ink with paper text and a gold action.
+    inverseSurface: colors.ink,
+    inverseOnSurface: colors.paper,
+    inversePrimary: colors.gold,
+    shadow: colors.black,
+    scrim: colors.black,
+    // Behind modals: ink at the opacity of Paper's own backdrop.
+    backdrop: cssColor(ink, 0.4),
+    // Raised surfaces (menus, dialogs) stay cream; a tint would be a colour outside the palette, and the
+    // shadow already shows the height.
+    elevation: {
+      level0: 'transparent',
+      level1: colors.cream,
+      level2: colors.cream,
+      level3: colors.cream,
+      level4: colors.cream,
+      level5: colors.cream,
+    },
+  };
+}
+
 function paperTheme(): MD3Theme {
   return {
     ...MD3LightTheme,
     dark: false,
-    colors: {
-      ...MD3LightTheme.colors,
-      elevation: { ...MD3LightTheme.colors.elevation },
-      primary: colors.gold,
-      onPrimary: colors.ink,
-      secondary: colors.deepGold,
-      onSecondary: colors.black,
-      error: colors.schemeError,
-      onError: colors.white,
-      surface: colors.cream,
-      onSurface: colors.ink,
-      background: colors.white,
-      onBackground: colors.black,
-    },
+    colors: paperColors(),
     fonts: paperFonts(),
     animation: { ...MD3LightTheme.animation },
   };
@@ -194,6 +177,8 @@ function navigationTheme(): NavigationTheme {
       background: colors.paper,
       card: colors.paper,
       text: colors.ink,
+      border: colors.line,
+      notification: colors.schemeError,
     },
     fonts: {
       regular: fontFace('sans', 400),
@@ -226,7 +211,8 @@ function componentSettings(fonts: MD3Theme['fonts']): ComponentSettings {
       outlineWidth: 1.0,
       focusedOutlineWidth: 1.4,
       roundness: 10,
-      contentStyle: { paddingHorizontal: 16, paddingVertical: 14 },
+      // Paper puts its own paddingTop and paddingBottom on the input, which beat a paddingVertical.
+      contentStyle: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14 },
       style: { backgroundColor: colors.cream },
       placeholderTextColor: colors.muted,
     },

@@ -2,11 +2,14 @@ import { readFileSync } from 'fs';
 
 import { serviceOrigin } from '../config/settings';
 import { stringTablesFor } from '../config/app_strings';
+import { fallbackAssets as webFallbackAssets, stackFace as webStackFace } from './font_stack.web';
 import { fontAssets, fontFace, fontFamily } from './fonts';
+
+const packages: Record<string, string> = { Fraunces: 'fraunces', SourceSans3: 'source-sans-3', Lora: 'lora' };
 
 /** The bundled file behind a family name, e.g. SourceSans3_700Bold -> source-sans-3/700Bold/SourceSans3_700Bold.ttf. */
 function fontFile(family: string): string {
-  const pkg = family.startsWith('Fraunces') ? 'fraunces' : 'source-sans-3';
+  const pkg = packages[family.slice(0, family.indexOf('_'))];
   const style = family.slice(family.indexOf('_') + 1);
   return require.resolve(`@expo-google-fonts/${pkg}/${style}/${family}.ttf`);
 }
@@ -84,6 +87,15 @@ describe('fonts', () => {
     ]);
   });
 
+  it('in a browser, lists a packaged Cyrillic serif after Fraunces and asks for each file at its own weight', () => {
+    expect(Object.keys(webFallbackAssets)).toEqual(['Lora_600SemiBold']);
+    expect(webStackFace('Fraunces_600SemiBold', 600)).toEqual({
+      fontFamily: 'Fraunces_600SemiBold, Lora_600SemiBold, serif',
+      fontWeight: '600',
+    });
+    expect(webStackFace('SourceSans3_700Bold', 700)).toEqual({ fontFamily: 'SourceSans3_700Bold', fontWeight: '700' });
+  });
+
   /** The letters of U+0410..U+044F and of the Russian texts that a font has no glyph for. */
   function missingRussian(glyphOf: (codePoint: number) => number): string[] {
     const missing = new Set<string>();
@@ -94,7 +106,7 @@ describe('fonts', () => {
     return [...missing];
   }
 
-  describe.each(Object.keys(fontAssets))('%s', (family) => {
+  describe.each([...Object.keys(fontAssets), ...Object.keys(webFallbackAssets)])('%s', (family) => {
     const glyphOf = glyphLookup(fontFile(family));
 
     it('draws the Basic Latin letters (a control for the reader)', () => {
@@ -102,7 +114,7 @@ describe('fonts', () => {
       expect(glyphOf(0xe000)).toBe(0); // private use, in no Google font
     });
 
-    // Fraunces has no Cyrillic at all: Russian headings fall back to the platform's font.
+    // Fraunces has no Cyrillic at all: Russian headings take those letters from a fallback.
     (family.startsWith('Fraunces') ? it.failing : it)(
       'draws every Cyrillic letter U+0410..U+044F and every character of the Russian texts',
       () => {

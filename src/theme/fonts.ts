@@ -4,6 +4,8 @@ import { SourceSans3_500Medium } from '@expo-google-fonts/source-sans-3/500Mediu
 import { SourceSans3_600SemiBold } from '@expo-google-fonts/source-sans-3/600SemiBold';
 import { SourceSans3_700Bold } from '@expo-google-fonts/source-sans-3/700Bold';
 
+import { fallbackAssets, stackFace } from './font_stack';
+
 // Each weight is its own font file, loaded under its own family name.
 const families = {
   sans: {
@@ -29,16 +31,13 @@ export function fontFamily<K extends FontKind>(kind: K, weight: FontWeight<K>): 
 
 export interface FontFace {
   fontFamily: string;
-  fontWeight: 'normal';
+  /** As Paper's type scale spells weights. */
+  fontWeight: 'normal' | '400' | '500' | '600' | '700';
 }
 
-/**
- * Family and weight for a text style. The weight is carried by the family name alone: on Android a
- * bold weight on top of a loaded family falls back to the system font, and a browser would embolden
- * the already bold file a second time.
- */
+/** Family and weight for a text style, in the form the platform matches fonts by (see font_stack). */
 export function fontFace<K extends FontKind>(kind: K, weight: FontWeight<K>): FontFace {
-  return { fontFamily: fontFamily(kind, weight), fontWeight: 'normal' };
+  return stackFace(fontFamily(kind, weight), Number(weight));
 }
 
 /** Font files bundled with the app, keyed by family name, for expo-font's useFonts. */
@@ -48,4 +47,5 @@ export const fontAssets: Record<string, number> = {
   [families.sans[500]]: SourceSans3_500Medium,
   [families.sans[600]]: SourceSans3_600SemiBold,
   [families.sans[700]]: SourceSans3_700Bold,
+  ...fallbackAssets,
 };
