@@ -4,7 +4,7 @@
 // Google Sign-In linked in without a Firebase configuration, and the toolkit's own texts in English.
 // Then it builds the JavaScript bundle as a release build does, compiled to Hermes bytecode.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -19,11 +19,11 @@ function check(condition, what) {
   if (!condition) failures.push(what);
 }
 
-function run(args, cwd) {
+function run(args, cwd, env = {}) {
   const result = spawnSync(process.execPath, args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', ...env },
   });
   if (result.status !== 0) {
     throw new Error(`${args.slice(1).join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
@@ -109,6 +109,8 @@ try {
     if (existsSync(join(root, entry))) cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  // Prebuild unpacks the template into a temporary folder it never removes; that one goes with ours.
+  mkdirSync(join(project, 'tmp'));
   run(
     [
       join(root, 'node_modules/expo/bin/cli'),
@@ -120,6 +122,7 @@ try {
       join(root, 'node_modules/expo/template.tgz'),
     ],
     project,
+    { TMPDIR: join(project, 'tmp') },
   );
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(project, 'android/app/src/main/AndroidManifest.xml'),
