@@ -178,18 +178,26 @@ const pageAnswers = poll(`the web server at ${appOrigin}`, async () => {
   const html = await answer.text();
   return answer.ok ? html : undefined;
 });
-const html = await pageAnswers;
-const script = /<script[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
-const bundle = script === undefined ? undefined : await fetch(new URL(script, appOrigin)).catch(() => undefined);
-await bundle?.arrayBuffer();
+async function builds(url) {
+  try {
+    const answer = await fetch(url);
+    await answer.arrayBuffer();
+    return answer.ok;
+  } catch {
+    return false;
+  }
+}
+
+const script = /<script[^>]*\ssrc="([^"]+)"/.exec(await pageAnswers)?.[1];
+const appBuilds = script !== undefined && (await builds(new URL(script, appOrigin)));
 await serviceAnswers;
 if (stopping) await new Promise(() => {});
 ready = true;
 
 const where = dataDir.startsWith(root + sep) ? relative(root, dataDir) : dataDir;
 const lines =
-  bundle?.ok === true
+  appBuilds
     ? [`Tavro is ready: open ${appOrigin}`]
-    : [`Tavro: the app's script did not build (see above); it rebuilds when a file is saved. Then open ${appOrigin}`];
+    : [`Tavro: the web server answers, but the app does not build (see above); once it does, open ${appOrigin}`];
 lines.push(`  (local service on port ${servicePort}, data in ${where}; Ctrl-C stops both)`);
 process.stdout.write(`\n${lines.join('\n')}\n\n`);
