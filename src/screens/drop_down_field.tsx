@@ -144,6 +144,7 @@ function DropDownMenu({ label, field, entries, chosenId, onChoose, onDismiss }: 
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
+          testID="drop-down-outside"
           accessible={false}
           focusable={false}
           importantForAccessibility="no"

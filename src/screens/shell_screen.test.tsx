@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   authReply,
   FakeHttpClient,
@@ -19,7 +19,8 @@ function setup(language = 'en') {
   const client = new FakeHttpClient()
     .on('GET', '/invoices', jsonReply(200, invoices))
     .on('GET', '/partners', jsonReply(200, [{ id: 1, name: 'ACME' }]))
-    .on('GET', '/items', jsonReply(200, [{ id: 7, name: 'Consulting' }]));
+    .on('GET', '/items', jsonReply(200, [{ id: 7, name: 'Consulting' }]))
+    .on('POST', '/invoices', jsonReply(201, {}));
   const session = makeSession({ client, language });
   renderWithProviders(<ShellScreen session={session} />, { session });
   layoutTabBar();
@@ -29,6 +30,27 @@ function setup(language = 'en') {
 const tab = (name: string) => screen.getByRole('tab', { name });
 /** Titles of the headers a screen reader can reach. */
 const shownHeader = () => screen.getAllByRole('header').map((h) => h.props.children);
+
+// The invoice list batches its rendering on timers; fake ones run only inside act, when a query waits.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Fills the new-invoice form, if not yet filled, and creates an invoice. */
+async function createInvoice(): Promise<void> {
+  fireEvent.press(tab('New invoice'));
+  for (const [field, entry] of [['Partner', 'ACME'], ['Item', 'Consulting']]) {
+    fireEvent.press(await screen.findByRole('combobox', { name: field }));
+    fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  }
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Create invoice' }));
+  });
+}
+
+/** Lets `ms` pass in small steps, so that what one timer starts can run within the same time. */
+async function passing(ms: number): Promise<void> {
+  for (let passed = 0; passed < ms; passed += 50) await act(() => jest.advanceTimersByTime(50));
+}
 
 describe('ShellScreen', () => {
   it('starts on the invoices tab with the other two hidden from touch and screen readers', () => {
@@ -95,5 +117,32 @@ describe('ShellScreen', () => {
     await waitFor(() => expect(client.sent('GET', '/items')).toHaveLength(1));
     expect(client.sent('GET', '/invoices')).toHaveLength(1);
     expect(screen.getByText('INV-1', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('keeps "Invoice created" on screen over another tab for its whole time', async () => {
+    const { session } = setup();
+    await signIn(session);
+    await createInvoice();
+    fireEvent.press(tab('Invoices'));
+    expect(shownHeader()).toEqual(['Invoices']);
+    // Not hidden with the tab it came from (the browser test sees it drawn).
+    expect(screen.getByText('Invoice created')).toBeOnTheScreen();
+    await passing(6500);
+    expect(screen.getByText('Invoice created')).toBeOnTheScreen();
+    await passing(2000);
+    expect(screen.queryByText('Invoice created')).toBeNull();
+  });
+
+  it('gives each creation a snack bar of its own, the latest replacing the one on screen', async () => {
+    const { client, session } = setup();
+    await signIn(session);
+    await createInvoice();
+    await passing(5000);
+    await createInvoice();
+    expect(client.sent('POST', '/invoices')).toHaveLength(2);
+    await passing(5000);
+    expect(screen.getAllByText('Invoice created')).toHaveLength(1);
+    await passing(3000);
+    expect(screen.queryByText('Invoice created')).toBeNull();
   });
 });

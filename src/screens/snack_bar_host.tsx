@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -23,6 +23,18 @@ export function SnackBarHost({ style, children }: { style?: StyleProp<ViewStyle>
   const show = useCallback<ShowSnackBar>((text) => {
     setShown((last) => ({ id: (last?.id ?? 0) + 1, text, visible: true }));
   }, []);
+
+  // The host keeps the time itself: Paper's own timer starts only when its show animation ends unbroken,
+  // so an interrupted animation would leave the bar up for good. After its time the bar fades out, then goes.
+  useEffect(() => {
+    if (shown === null) return undefined;
+    const timer = setTimeout(
+      () => setShown((now) => (now?.id !== shown.id ? now : now.visible ? { ...now, visible: false } : null)),
+      shown.visible ? Snackbar.DURATION_MEDIUM : fadeOutMs,
+    );
+    return () => clearTimeout(timer);
+  }, [shown]);
+
   return (
     <SnackBarContext.Provider value={show}>
       <View style={style}>
@@ -31,7 +43,8 @@ export function SnackBarHost({ style, children }: { style?: StyleProp<ViewStyle>
           <Snackbar
             key={shown.id}
             visible={shown.visible}
-            onDismiss={() => setShown((now) => (now?.id === shown.id ? { ...now, visible: false } : now))}
+            duration={Number.POSITIVE_INFINITY}
+            onDismiss={ignoreDismiss}
             // The host sits above the bottom bar, which already keeps clear of the system's navigation area.
             wrapperStyle={styles.wrapper}
           >
@@ -42,6 +55,12 @@ export function SnackBarHost({ style, children }: { style?: StyleProp<ViewStyle>
     </SnackBarContext.Provider>
   );
 }
+
+// Paper's bar has no action here, so it never asks to be dismissed.
+function ignoreDismiss(): void {}
+
+/** Paper's fade-out takes 100 ms. */
+const fadeOutMs = 150;
 
 /** The function that shows a snack bar in the nearest host. */
 export function useSnackBar(): ShowSnackBar {

@@ -1,0 +1,71 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { cssColor, gold } from '../theme/app_theme';
+import { makeSession, renderWithProviders } from '../../test/render';
+import { DropDownField, type DropDownEntry } from './drop_down_field';
+
+const entries: DropDownEntry[] = [
+  { id: 3n, name: 'ACME' },
+  { id: 4n, name: 'Globex' },
+];
+
+function Form() {
+  const [id, setId] = useState<bigint | null>(null);
+  return (
+    <DropDownField
+      label="Partner"
+      entries={entries}
+      chosen={entries.find((entry) => entry.id === id) ?? null}
+      onChoose={setId}
+    />
+  );
+}
+
+function showForm(): void {
+  const session = makeSession();
+  renderWithProviders(<Form />, { session });
+}
+
+const field = () => screen.getByRole('combobox', { name: 'Partner' });
+const entry = (name: string) => screen.getByRole('menuitem', { name });
+const arrow = () => screen.getByTestId(/^drop-down-arrow-/, { includeHiddenElements: true }).props.testID;
+
+describe('DropDownField', () => {
+  it('points its arrow down while closed and up while open', () => {
+    showForm();
+    expect(arrow()).toBe('drop-down-arrow-down');
+    expect(field()).toBeCollapsed();
+    fireEvent.press(field());
+    expect(field()).toBeExpanded();
+    expect(arrow()).toBe('drop-down-arrow-up');
+    fireEvent.press(entry('ACME'));
+    expect(arrow()).toBe('drop-down-arrow-down');
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('marks the chosen entry, on screen and for screen readers', () => {
+    showForm();
+    fireEvent.press(field());
+    expect(entry('ACME')).not.toBeSelected();
+    expect(entry('Globex')).not.toBeSelected();
+    fireEvent.press(entry('Globex'));
+    expect(field().props.accessibilityValue).toEqual({ text: 'Globex' });
+
+    fireEvent.press(field());
+    expect(entry('Globex')).toBeSelected();
+    expect(entry('Globex')).toHaveStyle({ backgroundColor: cssColor(gold, 0.16) });
+    expect(entry('ACME')).not.toBeSelected();
+    expect(entry('ACME')).not.toHaveStyle({ backgroundColor: cssColor(gold, 0.16) });
+  });
+
+  it('closes on a tap outside the menu and keeps the choice', () => {
+    showForm();
+    fireEvent.press(field());
+    fireEvent.press(entry('ACME'));
+    fireEvent.press(field());
+    fireEvent.press(screen.getByTestId('drop-down-outside'));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(field()).toBeCollapsed();
+    expect(field().props.accessibilityValue).toEqual({ text: 'ACME' });
+  });
+});
