@@ -1,10 +1,22 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { isJsonObject, parseJson } from '../models/json';
 import { AppUser } from '../models/models';
 import { FakeHttpClient, jsonReply, makeSession, renderWithProviders, signIn } from '../../test/render';
 import { AccountTab } from './account_tab';
 
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+const gapOf = (node: Node | null) => Number((StyleSheet.flatten(node?.props.style) as ViewStyle | undefined)?.gap);
+
+/** The nearest view above a node that also holds the buttons. */
+function parentWithButtons(node: Node): Node | null {
+  let at = node.parent;
+  while (at !== null && within(at).queryAllByRole('button').length === 0) at = at.parent;
+  return at;
+}
 
 function setUp(language = 'en') {
   const client = new FakeHttpClient().on('POST', '/auth/logout', jsonReply(200, {}));
@@ -45,10 +57,15 @@ describe('AccountTab', () => {
     if (!isJsonObject(json)) throw new TypeError('user JSON must be an object');
     await act(() => session.setAuth('tok-1', AppUser.fromJson(json)));
 
-    expect(screen.getByText('Ann')).toBeOnTheScreen();
-    expect(screen.getByText('ann@example.com')).toBeOnTheScreen();
+    // Name, e-mail and plan are one block, its lines closer together than the block is to the buttons.
+    const who = within(screen.getByTestId('account-who'));
+    expect(who.getByText('Ann')).toBeOnTheScreen();
+    expect(who.getByText('ann@example.com')).toBeOnTheScreen();
     if (line === null) expect(screen.queryByText(/: /)).toBeNull();
-    else expect(screen.getByText(line)).toBeOnTheScreen();
+    else expect(who.getByText(line)).toBeOnTheScreen();
+    expect(who.queryByRole('button')).toBeNull();
+    const block = screen.getByTestId('account-who');
+    expect(gapOf(block)).toBeLessThan(gapOf(parentWithButtons(block)));
   });
 
   it('signs out on each press, and shows the signed-out content once a sign-out has notified', async () => {

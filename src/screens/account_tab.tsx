@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppStrings } from '../config/app_strings';
 import type { AppSession } from '../state/app_session';
@@ -29,11 +29,13 @@ export function AccountTab({ session }: { session: AppSession }) {
   } else {
     content = (
       <>
-        <Text style={styles.name}>{user.name}</Text>
-        <Text style={styles.muted}>{user.email}</Text>
-        {user.plan === null || user.plan === '' ? null : (
-          <Text style={styles.plan}>{`${s.t('plan')}: ${user.plan}`}</Text>
-        )}
+        <View style={styles.who} testID="account-who">
+          <Text style={styles.name}>{user.name}</Text>
+          <Text style={styles.muted}>{user.email}</Text>
+          {user.plan === null || user.plan === '' ? null : (
+            <Text style={styles.plan}>{`${s.t('plan')}: ${user.plan}`}</Text>
+          )}
+        </View>
         <OutlinedButton label={s.t('openWeb')} onPress={() => void openWebSite()} />
         <TextButton label={s.t('logout')} onPress={() => void session.logout()} />
       </>
@@ -47,7 +49,9 @@ export function AccountTab({ session }: { session: AppSession }) {
   );
 }
 
+// Who is signed in reads as one block: its lines sit closer than the page's gap between blocks.
 const styles = StyleSheet.create({
+  who: { gap: 4, marginBottom: 8 },
   name: { ...fontFace('sans', 700), fontSize: 20 },
   muted: { color: colors.muted },
   plan: { color: colors.ink },

@@ -17,6 +17,7 @@ describe('app buttons', () => {
     show(<Kind label="Продолжить с Google, a label longer than any phone is wide" onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Продолжить с Google, a label longer than any phone is wide' });
     expect(screen.getByText(/^Продолжить/).props.numberOfLines).toBeUndefined();
+    expect(button).not.toBeBusy();
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -26,6 +27,7 @@ describe('app buttons', () => {
     show(<FilledButton label="Log in" onPress={onPress} disabled busy />);
     const button = screen.getByRole('button', { name: 'Log in' });
     expect(button).toBeDisabled();
+    expect(button).toBeBusy();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('Log in')).toBeNull();
     fireEvent.press(button);

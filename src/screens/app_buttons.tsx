@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { AppTheme } from '../theme/app_theme';
@@ -26,16 +26,30 @@ interface Kind {
   labelColor: string;
 }
 
+let lastPressed: View | null = null;
+
+/** The button pressed last, so that a screen it opened can give the focus back to it on closing. */
+export function lastPressedButton(): View | null {
+  return lastPressed;
+}
+
 // Paper's buttons draw their label on one line and cut it off at large font sizes; these wrap it instead.
 function AppButton({ label, onPress, disabled = false, busy = false, icon, kind }: Props & { kind: Kind }) {
   const color = disabled ? scheme.onSurfaceDisabled : kind.labelColor;
+  const self = useRef<View>(null);
   return (
     <TouchableRipple
-      onPress={onPress}
+      ref={self}
+      onPress={() => {
+        lastPressed = self.current;
+        onPress();
+      }}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
+      // The browser takes the busy state only in its ARIA form.
+      aria-busy={busy}
       borderless
       style={[styles.frame, kind.frame, disabled && kind.frame.backgroundColor !== undefined && styles.disabledFill]}
     >

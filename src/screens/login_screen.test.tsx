@@ -15,9 +15,12 @@ import {
   renderWithProviders,
 } from '../../test/render';
 import type { HttpResponse } from '../services/http_client';
+import { FilledButton } from './app_buttons';
+import { moveFocus } from './move_focus';
 import type { RootStackParamList } from './navigation';
 
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
+jest.mock('./move_focus', () => ({ moveFocus: jest.fn() }));
 
 let navigation: NavigationProp<RootStackParamList>;
 
@@ -164,6 +167,7 @@ describe('e-mail sign-in and sign-up', () => {
     fireEvent.press(mainButton('Log in'));
     await screen.findByRole('progressbar');
     expect(mainButton('Log in')).toBeDisabled();
+    expect(mainButton('Log in')).toBeBusy();
     expect(googleButton()).toBeDisabled();
     expect(screen.queryByText('Log in')).toBeNull();
     // The toggle works while the request runs; the request keeps the mode it was sent in.
@@ -172,6 +176,7 @@ describe('e-mail sign-in and sign-up', () => {
     await act(async () => answer.resolve(jsonReply(401, { message: 'No such user' })));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(mainButton('Create account')).toBeEnabled();
+    expect(mainButton('Create account')).not.toBeBusy();
     expect(googleButton()).toBeEnabled();
     expect(screen.getByText('No such user')).toBeTruthy();
     expect(client.sent('POST', '/auth/register')).toHaveLength(0);
@@ -323,6 +328,25 @@ describe('Google sign-in', () => {
     expect(mainButton('Log in')).toBeEnabled();
     expect(client.requests).toHaveLength(0);
     jest.useRealTimers();
+  });
+});
+
+describe('focus', () => {
+  function OurOpener() {
+    navigation = useNavigation<NavigationProp<RootStackParamList>>();
+    return <FilledButton label="open" onPress={() => navigation.navigate('Login', { register: false })} />;
+  }
+
+  it('moves to the heading when the screen opens and back to the opening button when it closes', async () => {
+    const session = makeSession({ client: new FakeHttpClient() });
+    renderWithProviders(<OurOpener />, { session });
+    // Screens of earlier tests may still give their focus back: only the latest move counts.
+    const lastFocused = () => (jest.mocked(moveFocus).mock.lastCall?.[0] as unknown as HostNode | undefined)?.props;
+    fireEvent.press(screen.getByRole('button', { name: 'open' }));
+    await waitFor(() => expect(lastFocused()).toMatchObject({ accessibilityRole: 'header', children: 'Tavro' }));
+
+    act(() => navigation.goBack());
+    await waitFor(() => expect(lastFocused()).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'open' }));
   });
 });
 

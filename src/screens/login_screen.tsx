@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStrings } from '../config/app_strings';
@@ -11,7 +11,9 @@ import type { AppSession } from '../state/app_session';
 import { AppTextField } from '../theme/app_text_field';
 import { AppTheme, colors } from '../theme/app_theme';
 import { AppGlyph, AppIcon, BrandMark } from '../theme/brand_mark';
-import { FilledButton, TextButton } from './app_buttons';
+import { FilledButton, lastPressedButton, TextButton } from './app_buttons';
+import { backControlOptions } from './back_control';
+import { moveFocus } from './move_focus';
 import type { RootStackParamList } from './navigation';
 import { useMounted } from './use_mounted';
 
@@ -32,6 +34,22 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
   const [_error, setError] = useState<string | null>(null);
   const s = new AppStrings(session.language);
   const look = AppTheme.light().components;
+  const heading = useRef<NativeText>(null);
+
+  useLayoutEffect(() => navigation.setOptions(backControlOptions), [navigation]);
+
+  // Focus moves to the screen when it opens and goes back to the button that opened it when it closes,
+  // however it closes; a frame later, once the stack shows the screen concerned.
+  useEffect(() => {
+    const opener = lastPressedButton();
+    const opening = requestAnimationFrame(() => {
+      if (heading.current !== null) moveFocus(heading.current);
+    });
+    return () => {
+      cancelAnimationFrame(opening);
+      if (opener !== null) requestAnimationFrame(() => moveFocus(opener));
+    };
+  }, []);
 
   const failureText = (e: unknown): string =>
     e instanceof ApiException ? e.message : new AppStrings(session.language).t('loginFailed');
@@ -112,9 +130,10 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
     >
       <View style={styles.head}>
         <BrandMark size={56} />
-        <Text variant="headlineMedium" accessibilityRole="header" style={look.headings.headlineMedium}>
+        {/* The toolkit's own Text, whose ref reaches the element that takes the focus. */}
+        <NativeText ref={heading} accessibilityRole="header" style={look.headings.headlineMedium}>
           {s.t('app')}
-        </Text>
+        </NativeText>
         <Text style={styles.muted}>{s.t('loginSub')}</Text>
       </View>
       <FilledButton
