@@ -1,8 +1,8 @@
 // One script the Hermes CLI runs, from an entry module and everything it imports. Each module goes through
 // the app's own Babel transform for Android, as Metro applies it, then through the lowering the CLI's older
-// engine needs (it has no classes). Transforms are cached by content under node_modules/.cache.
+// engine needs (it has no classes nor async functions). Transforms are cached by content under node_modules/.cache.
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { builtinModules, createRequire } from 'node:module';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
@@ -33,20 +33,18 @@ const caller = {
   routerRoot: 'app',
 };
 
-// The CLI's engine lacks class syntax, which the app's Hermes has; loose as the preset's own older-Hermes profile.
-const loweringPlugins = [
+// The CLI's engine lacks class syntax and async functions, which the app's Hermes has; loose where the
+// preset's own profile for older Hermes is.
+const loosePlugins = [
   '@babel/plugin-transform-class-properties',
   '@babel/plugin-transform-class-static-block',
   '@babel/plugin-transform-private-methods',
   '@babel/plugin-transform-private-property-in-object',
-  '@babel/plugin-transform-classes',
 ];
+const loweringPlugins = [...loosePlugins, '@babel/plugin-transform-classes', '@babel/plugin-transform-async-to-generator'];
 // Taken from the preset's own dependencies, so they are the versions it was made with.
 const requirePreset = createRequire(requireHere.resolve('babel-preset-expo'));
-const lowering = loweringPlugins.map((name) => [
-  requirePreset.resolve(name),
-  name.endsWith('-classes') ? {} : { loose: true },
-]);
+const lowering = loweringPlugins.map((name) => [requirePreset.resolve(name), { loose: loosePlugins.includes(name) }]);
 
 const versionKey = [
   ...['@babel/core', 'babel-preset-expo'].map((name) => `${name}@${requireHere(`${name}/package.json`).version}`),
@@ -132,8 +130,11 @@ async function transformFile(file, source) {
     plugins: lowering,
   });
   const result = { code: lowered.code, requires: [...new Set(requires)] };
+  // Written aside and renamed, so a bundling alongside never reads half a file.
   await mkdir(dirname(cached), { recursive: true });
-  await writeFile(cached, JSON.stringify(result));
+  const aside = `${cached}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+  await writeFile(aside, JSON.stringify(result));
+  await rename(aside, cached);
   return result;
 }
 

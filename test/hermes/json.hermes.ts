@@ -1,0 +1,107 @@
+import {
+  FormatError,
+  numberText,
+  parseInteger,
+  parseJson,
+  parseNumber,
+  stringifyJson,
+  textForm,
+  type JsonValue,
+} from '../../src/models/json';
+import { equal, fails, test } from './harness';
+
+test('reads every kind of value, integers as bigint and reals as number, and writes it back', () => {
+  const text = '{"a":[null,true,false,0,-12,1.5,-0.0,2.0,1E2,"x"],"b":{},"c":[]}';
+  const value = parseJson(text);
+  equal(
+    value,
+    new Map<string, JsonValue>([
+      ['a', [null, true, false, 0n, -12n, 1.5, -0, 2, 100, 'x']],
+      ['b', new Map()],
+      ['c', []],
+    ]),
+  );
+  equal(stringifyJson(value), '{"a":[null,true,false,0,-12,1.5,-0.0,2.0,100.0,"x"],"b":{},"c":[]}');
+});
+
+test('keeps members in text order, names that look like indexes too, a repeated name in its first place', () => {
+  const value = parseJson('{"z":1,"10":2,"2":3,"a":{"1":4,"0":5},"z":6}');
+  equal(stringifyJson(value), '{"z":6,"10":2,"2":3,"a":{"1":4,"0":5}}');
+});
+
+test('numbers keep their kind at the edges of 64 bits and of a double', () => {
+  const cases: Array<[string, JsonValue]> = [
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['9223372036854775808', 9223372036854775808],
+    ['123456789012345678', 123456789012345678n],
+    ['999999999999999', 999999999999999n],
+    ['100000000000000000000000', 1e23],
+    ['0.1', 0.1],
+    ['1e999', Infinity],
+    ['-1e999', -Infinity],
+    ['1e-999', 0],
+    ['-0', 0n],
+  ];
+  for (const [text, expected] of cases) equal(parseJson(`[${text}]`), [expected], text);
+});
+
+test('strings: escapes, surrogate pairs, lone surrogates kept and written escaped again', () => {
+  const value = parseJson('["a\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\uD834\\uDD1E\\ud800z", "snow ☃ 😀"]');
+  equal(value, ['a"\\/\b\f\n\r\t\u00e9\u{1d11e}\ud800z', 'snow ☃ 😀']);
+  equal(stringifyJson('"\\\u0001\u001f é😀\udfff'), '"\\"\\\\\\u0001\\u001f é😀\\udfff"');
+});
+
+test('text forms of numbers and values', () => {
+  const numbers: Array<[bigint | number, string]> = [
+    [1500n, '1500'],
+    [-9223372036854775808n, '-9223372036854775808'],
+    [1500, '1500.0'],
+    [1500.5, '1500.5'],
+    [-0, '-0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-6, '0.000001'],
+    [1.5e-7, '1.5e-7'],
+    [123456789012345680000, '123456789012345680000.0'],
+    [1e21, '1e+21'],
+    [-1.25e25, '-1.25e+25'],
+    [NaN, 'NaN'],
+    [-Infinity, '-Infinity'],
+  ];
+  for (const [n, text] of numbers) equal(numberText(n), text, String(n));
+  equal(textForm(parseJson('{"a":[null,{"b":2.5}],"c":"","d":[1,"x"]}')), '{a: [null, {b: 2.5}], c: , d: [1, x]}');
+});
+
+test('number syntax of the readers', () => {
+  const numbers: Array<[string, bigint | number | null]> = [
+    [' 7 ', 7n],
+    ['-0X1f', -31n],
+    ['0x7fffffffffffffff', 9223372036854775807n],
+    ['0x8000000000000000', null],
+    ['9223372036854775808', 9223372036854775808],
+    ['12.50', 12.5],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['-Infinity', -Infinity],
+    ['infinity', null],
+    ['1 2', null],
+  ];
+  for (const [text, n] of numbers) equal(parseNumber(text), n, JSON.stringify(text));
+  equal([parseInteger('42.0'), parseInteger(' -42\n'), parseInteger('9223372036854775808')], [null, -42n, null]);
+});
+
+test('refuses what is not JSON with a format failure', () => {
+  for (const text of ['', ' ', '[1,]', '{"a":1,}', '01', '1.', '.5', 'NaN', '"a\tb"', '"\\x"', '[1] x', '\ufeff{}']) {
+    fails(() => parseJson(text), FormatError, undefined, JSON.stringify(text));
+  }
+});
+
+test('nesting: 512 levels are read, deeper ones refused without exhausting the stack', () => {
+  equal(Array.isArray(parseJson('['.repeat(512) + ']'.repeat(512))), true);
+  fails(() => parseJson('['.repeat(513) + ']'.repeat(513)), FormatError);
+  fails(() => parseJson('{"a":'.repeat(100000)), FormatError);
+});
+
+test('the writer refuses numbers that JSON cannot hold', () => {
+  for (const n of [NaN, Infinity, -Infinity]) fails(() => stringifyJson(new Map([['quantity', n]])), RangeError);
+});
