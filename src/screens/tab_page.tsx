@@ -12,15 +12,13 @@ interface Props {
   /** A scrolling page carries the header in its scroll; otherwise the body fills the rest below it. */
   scrolling: boolean;
   children: ReactNode;
-  /** Drawn over the page, such as a snack bar. */
-  overlay?: ReactNode;
 }
 
 /**
  * The frame of a tab: clear of the status bar and cut-outs (the shell's bar keeps the bottom inset),
  * the brand mark and the tab's title at the head, then the body.
  */
-export function TabPage({ title, scrolling, children, overlay }: Props) {
+export function TabPage({ title, scrolling, children }: Props) {
   const header = (
     <View style={styles.header}>
       <BrandMark size={36} />
@@ -42,7 +40,6 @@ export function TabPage({ title, scrolling, children, overlay }: Props) {
           {children}
         </>
       )}
-      {overlay}
     </SafeAreaView>
   );
 }
