@@ -30,7 +30,12 @@ function run(file, bundle) {
         const rest = lines.slice(0, -1).join('\n');
         done({ file, ...result, output: rest });
       } else {
-        const why = signal === 'SIGKILL' ? `no result within ${limitMs / 1000} s` : `exit ${code ?? signal}`;
+        const why =
+          signal === 'SIGKILL'
+            ? `no result within ${limitMs / 1000} s`
+            : code === 0
+              ? 'the engine ran out of work before the tests ended: one awaits what never comes'
+              : `exit ${code ?? signal}`;
         done({ file, passed: 0, failed: [{ name: '(whole file)', reason: why }], output: out });
       }
     });
