@@ -1,66 +1,14 @@
-import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as settings from '../src/config/settings';
+import { api, get, jsonHeaders, post, register, send, type Answer } from '../test/service_client';
 import { demoAccount } from './seed';
 import { startService, type RunningService } from './service';
 import { textsIn } from './texts';
 
 const { serverClientId } = settings;
 const messages = textsIn.en;
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  text: string;
-  json: () => Record<string, any>;
-}
-
-/** One request on the wire; `body` as given, so malformed bytes reach the service unchanged. */
-function send(
-  service: RunningService,
-  method: string,
-  path: string,
-  options: { headers?: Record<string, string>; body?: string | Buffer } = {},
-): Promise<Answer> {
-  return new Promise((done, fail) => {
-    const req = request(service.url + path, { method, headers: options.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        done({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) });
-      });
-    });
-    req.on('error', fail);
-    req.end(options.body);
-  });
-}
-
-const api = '/api/app/v1';
-const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
-
-function post(service: RunningService, path: string, body: unknown, token?: string): Promise<Answer> {
-  const headers: Record<string, string> = { ...jsonHeaders };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  return send(service, 'POST', api + path, { headers, body: JSON.stringify(body) });
-}
-
-function get(service: RunningService, path: string, token?: string): Promise<Answer> {
-  return send(service, 'GET', api + path, { headers: token === undefined ? {} : { Authorization: `Bearer ${token}` } });
-}
-
-async function register(service: RunningService, email: string): Promise<string> {
-  const answer = await post(service, '/auth/register', {
-    name: 'Ann Example',
-    email,
-    password: 'correct horse',
-    password_confirmation: 'correct horse',
-  });
-  expect(answer.status).toBe(201);
-  return answer.json().token;
-}
 
 const appOrigin = 'http://127.0.0.1:19006';
 const start = Date.parse('2026-03-10T12:00:00Z');
@@ -389,5 +337,170 @@ describe('Google ID tokens', () => {
     expect([tampered.status, tampered.json().message]).toEqual([422, messages.badIdToken]);
     const otherClient = await post(service, '/auth/google', { id_token: token, client_id: 'someone-else.apps.googleusercontent.com' });
     expect([otherClient.status, otherClient.json().message]).toEqual([422, messages.badClientId]);
+  });
+});
+
+describe('messages in the language asked for', () => {
+  const wrongPassword = { email: demoAccount.email, password: 'not the password' };
+
+  it.each([
+    ['ru', 'ru'],
+    ['uk', 'ru'],
+    ['ru-RU,ru;q=0.9,en-US;q=0.8', 'ru'],
+    ['uk-UA', 'ru'],
+    ['en;q=0.5, ru', 'ru'],
+    ['en-US,en;q=0.9,ru;q=0.8', 'en'],
+    ['be', 'en'],
+    ['de', 'en'],
+    ['*', 'en'],
+  ] as const)('Accept-Language %j gives the %s texts', async (header, language) => {
+    const answer = await post(service, '/auth/login', wrongPassword, undefined, { 'Accept-Language': header });
+    const message = textsIn[language].badCredentials;
+    expect([answer.status, answer.json()]).toEqual([422, { message, errors: { email: [message] } }]);
+  });
+
+  it('keeps the English texts without the header, and counts further faults in Russian', async () => {
+    expect((await post(service, '/auth/login', wrongPassword)).json().message).toBe('These credentials do not match our records.');
+    const answer = await post(
+      service,
+      '/auth/register',
+      { name: '', email: 'x', password: 'short', password_confirmation: 'other' },
+      undefined,
+      { 'Accept-Language': 'ru' },
+    );
+    expect(answer.json()).toEqual({
+      message: 'Поле «Имя» обязательно. (и еще 3 ошибки)',
+      errors: {
+        name: ['Поле «Имя» обязательно.'],
+        email: ['Укажите действительный адрес email.'],
+        password: ['Пароль должен быть не короче 8 символов.', 'Пароли не совпадают.'],
+      },
+    });
+  });
+
+  it('answers the transport faults in Russian too', async () => {
+    const ru = { 'Accept-Language': 'ru' };
+    const cases: Array<[Promise<Answer>, number, string]> = [
+      [send(service, 'GET', api + '/me', { headers: ru }), 401, 'Требуется вход.'],
+      [send(service, 'POST', api + '/auth/login', { headers: { ...jsonHeaders, ...ru }, body: '{"email":' }), 400, 'Тело запроса не является корректным JSON.'],
+      [send(service, 'GET', api + '/nothing-here', { headers: ru }), 404, 'Не найдено.'],
+    ];
+    for (const [answer, status, message] of cases) {
+      const { status: got, json } = await answer;
+      expect([got, json()]).toEqual([status, { message }]);
+    }
+  });
+
+  it('shows the stand-in page in Russian to a Russian browser', async () => {
+    const answer = await send(service, 'GET', '/auth/google/mobile', { headers: { 'Accept-Language': 'ru-RU,ru;q=0.9' } });
+    expect(answer.text).toContain('<html lang="ru">');
+    expect(answer.text).toContain('<h1>Вход через Google</h1>');
+    expect(answer.text).toContain('<button type="submit">Продолжить</button>');
+    expect((await send(service, 'GET', '/auth/google/mobile')).text).toContain('<button type="submit">Continue</button>');
+  });
+});
+
+describe('Host header', () => {
+  const hosts = (port: number): string[] => [`127.0.0.1:${port}`, `localhost:${port}`, `LocalHost:${port}`, `[::1]:${port}`];
+
+  it('answers at its own loopback names and port', async () => {
+    for (const host of hosts(service.port)) {
+      const answer = await send(service, 'GET', api + '/me', { headers: { Host: host } });
+      expect([host, answer.status]).toEqual([host, 401]);
+    }
+  });
+
+  it('refuses every other name, and another port, before anything else', async () => {
+    const foreign = ['evil.example', `evil.example:${service.port}`, `127.0.0.1.nip.io:${service.port}`, `localhost:${service.port + 1}`, 'localhost'];
+    for (const host of foreign) {
+      for (const [method, path] of [['GET', '/auth/google/mobile'], ['OPTIONS', api + '/me'], ['POST', api + '/dev/google/id-token']]) {
+        const answer = await send(service, method, path, {
+          headers: { ...jsonHeaders, Host: host, Origin: appOrigin },
+          body: method === 'POST' ? '{"name":"Eve","email":"demo@tavro.test"}' : undefined,
+        });
+        expect([host, method, answer.status, answer.json(), answer.headers['access-control-allow-origin']]).toEqual([
+          host,
+          method,
+          403,
+          { message: messages.foreignHost },
+          undefined,
+        ]);
+      }
+    }
+  });
+});
+
+describe('stand-in form from another site', () => {
+  const page = '/auth/google/mobile';
+  const formHeaders = { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'https://evil.example' };
+
+  async function pageToken(): Promise<string> {
+    return /name="form_token" value="([^"]+)"/.exec((await send(service, 'GET', page)).text)?.[1] ?? '';
+  }
+
+  it('refuses a form without a token of its own page, and one whose token was altered or has expired', async () => {
+    const token = await pageToken();
+    const [expires, mac] = token.split('.');
+    const cases: Array<[string, string | null, number]> = [
+      ['no token', null, 0],
+      ['an empty token', '', 0],
+      ['a later expiry', `${Number(expires) + 3_600_000}.${mac}`, 0],
+      ['an expired token', token, 60 * 60 * 1000],
+    ];
+    for (const [what, formToken, later] of cases) {
+      clock = start + later;
+      const fields: Record<string, string> = { name: 'Eve', email: 'eve@example.test' };
+      if (formToken !== null) fields.form_token = formToken;
+      const answer = await send(service, 'POST', page, { headers: formHeaders, body: new URLSearchParams(fields).toString() });
+      expect([what, answer.status, answer.text.includes('vizozare://')]).toEqual([what, 403, false]);
+      expect(answer.text).toContain(messages.page.staleForm);
+      expect(answer.text).toMatch(/name="form_token" value="\d+\.[\w-]{43}"/);
+    }
+  });
+
+  it('takes the form with the token of the page it came from', async () => {
+    const body = new URLSearchParams({ form_token: await pageToken(), name: 'Sam', email: 'sam@example.test' }).toString();
+    const answer = await send(service, 'POST', page, { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
+    expect(answer.status).toBe(200);
+    expect(answer.text).toMatch(/vizozare:\/\/auth\?code=[0-9a-f]{64}"/);
+  });
+});
+
+describe('values the service does not store', () => {
+  it.each([
+    ['an unpaired surrogate in the name', '{"name":"Ann \\ud800","email":"s1@example.test"', 'name', 'The name must not contain unpaired surrogate characters.', 'Поле «Имя» содержит непарные суррогатные символы.'],
+    ['an unpaired surrogate in the e-mail', '{"name":"Ann","email":"s2\\udc00@example.test"', 'email', 'The email must not contain unpaired surrogate characters.', 'Поле «Email» содержит непарные суррогатные символы.'],
+    ['a password of 129 characters', `{"name":"Ann","email":"s3@example.test","password":"${'p'.repeat(129)}","password_confirmation":"${'p'.repeat(129)}"}`, 'password', 'The password must not be longer than 128 characters.', 'Поле «Пароль» должно быть не длиннее 128 символов.'],
+  ])('refuses a registration with %s, in both languages', async (_case, start, field, english, russian) => {
+    const body = start.endsWith('}') ? start : `${start},"password":"longenough","password_confirmation":"longenough"}`;
+    for (const [language, message] of [['en', english], ['ru', russian]]) {
+      const answer = await send(service, 'POST', api + '/auth/register', { headers: { ...jsonHeaders, 'Accept-Language': language }, body });
+      expect([answer.status, answer.json()]).toEqual([422, { message, errors: { [field]: [message] } }]);
+    }
+  });
+
+  it('takes a password of 128 characters, and a name with a pair that makes one character', async () => {
+    const password = 'p'.repeat(128);
+    const body = `{"name":"Ann \\ud83d\\ude00","email":"s4@example.test","password":"${password}","password_confirmation":"${password}"}`;
+    const answer = await send(service, 'POST', api + '/auth/register', { headers: jsonHeaders, body });
+    expect([answer.status, answer.json().user.name]).toEqual([201, 'Ann 😀']);
+    expect((await post(service, '/auth/login', { email: 's4@example.test', password })).status).toBe(200);
+  });
+
+  it('refuses a quantity too small to make a line worth anything, and takes 0.001', async () => {
+    const token = await register(service, 'tiny@example.test');
+    const partner = (await get(service, '/partners', token)).json().data[0].id;
+    const design = (await get(service, '/items', token)).json().data.find((i: { price: number }) => i.price === 1500).id;
+    const headers = { ...jsonHeaders, Authorization: `Bearer ${token}` };
+    const line = (quantity: string): string => `{"partner_id":${partner},"lines":[{"item_id":${design},"quantity":${quantity}}]}`;
+    for (const [language, message] of [['en', 'The quantity must be at least 0.001.'], ['ru', 'Количество должно быть не меньше 0.001.']]) {
+      for (const quantity of ['1e-320', '0.0009']) {
+        const answer = await send(service, 'POST', api + '/invoices', { headers: { ...headers, 'Accept-Language': language }, body: line(quantity) });
+        expect([quantity, answer.status, answer.json()]).toEqual([quantity, 422, { message, errors: { 'lines.0.quantity': [message] } }]);
+      }
+    }
+    expect((await get(service, '/invoices', token)).json().data).toEqual([]);
+    const created = await send(service, 'POST', api + '/invoices', { headers, body: line('0.001') });
+    expect([created.status, created.json().invoice.total]).toEqual([201, 1.5]);
   });
 });
