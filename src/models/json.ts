@@ -446,14 +446,40 @@ function integerOf(trimmed: string): bigint | null {
   return inInt64(n) ? n : null;
 }
 
+// Unicode's White_Space property. String.prototype.trim differs: it keeps U+0085 and strips U+FEFF, which is
+// not white space; and Hermes has no \p{White_Space} in regular expressions.
+function isWhiteSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0x85) return false;
+  return (
+    c === 0x85 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000
+  );
+}
+
+function withoutWhiteSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhiteSpace(text.charCodeAt(start))) start++;
+  while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end);
+}
+
 /** Integer syntax only (decimal or 0x hex, optional sign, within 64 bits); white space around is ignored. */
 export function parseInteger(text: string): bigint | null {
-  return integerOf(text.trim());
+  return integerOf(withoutWhiteSpace(text));
 }
 
 /** Integer syntax first, then real syntax (".5", "5.", "1e3", NaN, Infinity); null when neither matches. */
 export function parseNumber(text: string): bigint | number | null {
-  const trimmed = text.trim();
+  const trimmed = withoutWhiteSpace(text);
   const integer = integerOf(trimmed);
   if (integer !== null) return integer;
   if (realSyntax.test(trimmed)) return Number(trimmed);
