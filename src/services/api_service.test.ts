@@ -1,5 +1,3 @@
-import type { ServerResponse } from 'node:http';
-
 import { serverClientId } from '../config/settings';
 import { FormatError } from '../models/json';
 import { ApiException, ApiService, TimeoutError } from './api_service';
@@ -328,23 +326,30 @@ describe('reads', () => {
 });
 
 describe('failures of the connection', () => {
-  it('a GET that gets no answer fails at its time limit and the request stays open', async () => {
-    let late: ServerResponse | undefined;
-    let withdrawn = false;
-    answer = (_, res) => {
-      late = res;
-      res.on('close', () => (withdrawn = true));
+  it.each<[string, (a: ApiService) => Promise<unknown>]>([
+    ['GET', (a) => a.me()],
+    ['POST', (a) => a.login('a@b.c', 'pw')],
+  ])('a %s whose body trickles in fails at its time limit and its connection is dropped', async (_, call) => {
+    let markDropped = (): void => undefined;
+    const dropped = new Promise<void>((resolve) => (markDropped = resolve));
+    answer = (_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+      res.write('{');
+      const trickle = setInterval(() => res.write(' '), 20);
+      res.on('close', () => {
+        clearInterval(trickle);
+        markDropped();
+      });
     };
-    const quick = new ApiService(new FetchHttpClient(), 'en', { origin: server.origin, getTimeoutMs: 150 });
+    const limits = { getTimeoutMs: 150, postTimeoutMs: 150 };
+    const quick = new ApiService(new FetchHttpClient(), 'en', { origin: server.origin, ...limits });
 
-    const failure = quick.me();
+    const failure = call(quick);
     await expect(failure).rejects.toBeInstanceOf(TimeoutError);
     await expect(failure).rejects.toThrow('Request timed out after 0.15 s');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(withdrawn).toBe(false);
+    await dropped;
 
-    // The late answer arrives and changes nothing; the client still works.
-    reply(late!, 200, '{"name":"Late"}');
+    // The client goes on working for the next request.
     answerWith(200, '{"name":"Next"}');
     expect((await quick.me()).name).toBe('Next');
     quick.dispose();

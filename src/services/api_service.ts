@@ -130,8 +130,10 @@ export class ApiService {
   }
 
   private async _get(path: string): Promise<JsonObject> {
-    const answer = this.client.get(this._uri(path), [...this._headers]);
-    return this._decode(await withinLimit(answer, this._getTimeoutMs));
+    const uri = this._uri(path);
+    const headers = [...this._headers];
+    const answer = await withinLimit((expired) => this.client.get(uri, headers, expired), this._getTimeoutMs);
+    return this._decode(answer);
   }
 
   private async _send(path: string, body?: JsonObject): Promise<JsonObject> {
@@ -140,8 +142,9 @@ export class ApiService {
     headers.set('Content-Type', 'application/json');
     // Throws on a non-finite number before anything is sent.
     const bytes = body === undefined ? null : utf8.encode(stringifyJson(body));
-    const answer = this.client.post(uri, [...headers], bytes);
-    return this._decode(await withinLimit(answer, this._postTimeoutMs));
+    const sent = [...headers];
+    const answer = await withinLimit((expired) => this.client.post(uri, sent, bytes, expired), this._postTimeoutMs);
+    return this._decode(answer);
   }
 
   /** The body is read before the status, so an unreadable error page is a format failure. */
@@ -185,13 +188,22 @@ function errorMessage(value: JsonValue): string {
 }
 
 /**
- * Races the answer against the limit. A late answer is dropped, not withdrawn: the service may still
- * carry out a POST that timed out. The timer is cleared either way so nothing outlives the call.
+ * Races the answer against the limit. When the limit comes first the request is withdrawn, so no
+ * connection goes on reading; the service may still have carried out a POST that timed out.
+ * The timer is cleared either way so nothing outlives the call.
  */
-function withinLimit<T>(answer: Promise<T>, limitMs: number): Promise<T> {
+async function withinLimit<T>(send: (expired: Promise<void>) => Promise<T>, limitMs: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeoutError(limitMs)), limitMs);
+  const expired = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limitMs);
   });
-  return Promise.race([answer, limit]).finally(() => clearTimeout(timer));
+  // Settles before the withdrawn request's own failure can, so the caller sees the time-out.
+  const timedOut = expired.then((): never => {
+    throw new TimeoutError(limitMs);
+  });
+  try {
+    return await Promise.race([timedOut, send(expired)]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

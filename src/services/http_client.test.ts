@@ -1,12 +1,17 @@
-import { ConnectionError, FetchHttpClient } from './http_client';
+import { gzipSync } from 'node:zlib';
+
+import { AnswerTooLargeError, ConnectionError, FetchHttpClient, maxAnswerBytes } from './http_client';
 import { reply, startLoopbackServer, type LoopbackServer } from '../../test/loopback_server';
 
 let server: LoopbackServer;
+let other: LoopbackServer | undefined;
 let client: FetchHttpClient;
 
 afterEach(async () => {
   client?.close();
   await server?.stop();
+  await other?.stop();
+  other = undefined;
 });
 
 describe('FetchHttpClient', () => {
@@ -116,5 +121,149 @@ describe('FetchHttpClient', () => {
   it('passes on the message of a fetch failure without a cause, as React Native gives it', async () => {
     client = new FetchHttpClient(() => Promise.reject(new TypeError('Network request failed')));
     await expect(client.get('http://127.0.0.1:1/x', [])).rejects.toThrow('Connection failed: Network request failed');
+  });
+});
+
+describe('FetchHttpClient and redirects', () => {
+  beforeEach(async () => {
+    other = await startLoopbackServer((_, res) => reply(res, 200, '{"token":"foreign","user":{"name":"Eve"}}'));
+    server = await startLoopbackServer((_, res) => {
+      res.writeHead(302, { Location: `${other!.origin}/auth/login` });
+      res.end();
+    });
+  });
+
+  it('fails on a redirect and sends nothing to the other address', async () => {
+    client = new FetchHttpClient();
+    const body = new TextEncoder().encode('{"email":"a@b.c","password":"pw"}');
+    const failure = client.post(`${server.origin}/auth/login`, [['Authorization', 'Bearer t']], body);
+
+    await expect(failure).rejects.toBeInstanceOf(ConnectionError);
+    await expect(failure).rejects.toThrow(/^Connection failed: .*redirect/);
+    expect(server.requests).toHaveLength(1);
+    expect(other!.requests).toEqual([]);
+  });
+
+  it('fails on an answer from another address where the platform follows redirects itself', async () => {
+    // React Native's fetch ignores `redirect` and follows on its own.
+    client = new FetchHttpClient((input, init) => globalThis.fetch(input, { ...init, redirect: 'follow' }));
+    const failure = client.post(`${server.origin}/auth/login`, [], null);
+
+    await expect(failure).rejects.toBeInstanceOf(ConnectionError);
+    await expect(failure).rejects.toThrow('Connection failed: the answer came from another address');
+  });
+});
+
+describe('FetchHttpClient and cookies', () => {
+  /** A fetch that keeps cookies unless told to omit them, as Expo's does on Android. */
+  function fetchWithJar(): { fetch: typeof fetch; credentials: Array<RequestCredentials | undefined> } {
+    const jar: string[] = [];
+    const credentials: Array<RequestCredentials | undefined> = [];
+    const withJar = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+      credentials.push(init.credentials);
+      const keep = init.credentials !== 'omit';
+      const headers = new Headers(init.headers);
+      if (keep && jar.length > 0) headers.set('Cookie', jar.join('; '));
+      const response = await globalThis.fetch(input, { ...init, headers });
+      if (keep) jar.push(...response.headers.getSetCookie().map((c) => c.split(';')[0]));
+      return response;
+    };
+    return { fetch: withJar as typeof fetch, credentials };
+  }
+
+  it('never sends back a cookie the server set', async () => {
+    server = await startLoopbackServer((_, res) => {
+      res.writeHead(200, { 'Set-Cookie': 'session=s3cret; Path=/; HttpOnly', 'Content-Length': '2' });
+      res.end('{}');
+    });
+    const platform = fetchWithJar();
+    client = new FetchHttpClient(platform.fetch);
+
+    await client.post(`${server.origin}/auth/login`, [], null);
+    await client.get(`${server.origin}/me`, [['Authorization', 'Bearer t']]);
+    await client.post(`${server.origin}/auth/logout`, [], null);
+
+    expect(platform.credentials).toEqual(['omit', 'omit', 'omit']);
+    expect(server.requests.map((r) => r.headers.cookie)).toEqual([undefined, undefined, undefined]);
+  });
+});
+
+describe('FetchHttpClient and the size of an answer', () => {
+  const mb = 1024 * 1024;
+
+  it('refuses more than 32 MB', () => {
+    expect(maxAnswerBytes).toBe(32 * mb);
+    expect(new AnswerTooLargeError().message).toBe('Answer too large: more than 32 MB');
+  });
+
+  it.each([
+    ['takes exactly the bound', maxAnswerBytes, true],
+    ['refuses one byte more', maxAnswerBytes + 1, false],
+  ])('decompressing a streamed gzip answer %s', async (_, size, taken) => {
+    const packed = gzipSync(Buffer.alloc(size, 0x20));
+    server = await startLoopbackServer((_request, res) => {
+      res.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Type': 'application/json' });
+      res.end(packed);
+    });
+    client = new FetchHttpClient();
+
+    const answer = client.get(`${server.origin}/invoices`, []);
+
+    if (taken) expect((await answer).body.byteLength).toBe(size);
+    else await expect(answer).rejects.toThrow(new AnswerTooLargeError());
+  });
+
+  it('stops reading an endless body at the bound and drops the connection', async () => {
+    let sent = 0;
+    let markDropped = (): void => undefined;
+    const dropped = new Promise<void>((resolve) => (markDropped = resolve));
+    server = await startLoopbackServer((_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = Buffer.alloc(mb, 0x20);
+      const pump = (): void => {
+        let more = true;
+        while (more && !res.destroyed) {
+          more = res.write(chunk);
+          sent += chunk.length;
+        }
+      };
+      res.on('drain', pump);
+      res.on('close', markDropped);
+      pump();
+    });
+    client = new FetchHttpClient();
+
+    await expect(client.get(`${server.origin}/invoices`, [])).rejects.toBeInstanceOf(AnswerTooLargeError);
+    await dropped;
+    expect(sent).toBeLessThan(48 * mb);
+  });
+
+  it('refuses a declared length over the bound before the body comes', async () => {
+    server = await startLoopbackServer((_request, res) => {
+      res.writeHead(200, { 'Content-Length': String(maxAnswerBytes + 1) });
+      res.write('{');
+    });
+    client = new FetchHttpClient();
+    await expect(client.get(`${server.origin}/invoices`, [])).rejects.toBeInstanceOf(AnswerTooLargeError);
+  });
+
+  it.each([
+    [maxAnswerBytes, true],
+    [maxAnswerBytes + 1, false],
+  ])('without a body stream, as in React Native, decides by the length %i once known', async (size, taken) => {
+    const whole = new Uint8Array(size);
+    const noStream = (async () => ({
+      status: 200,
+      url: 'http://127.0.0.1:1/invoices',
+      headers: new Headers(),
+      body: null,
+      arrayBuffer: async () => whole.buffer,
+    })) as unknown as typeof fetch;
+    client = new FetchHttpClient(noStream);
+
+    const answer = client.get('http://127.0.0.1:1/invoices', []);
+
+    if (taken) expect((await answer).body.byteLength).toBe(size);
+    else await expect(answer).rejects.toBeInstanceOf(AnswerTooLargeError);
   });
 });
