@@ -1,0 +1,130 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { get, logIn, post, register } from '../test/service_client';
+import { demoAccount } from './seed';
+import { startService, type RunningService } from './service';
+import { dataFileName } from './store';
+
+const appOrigin = 'http://localhost:8081';
+let work: string;
+
+beforeEach(() => {
+  work = mkdtempSync(join(tmpdir(), 'tavro-list-'));
+});
+
+afterEach(() => rmSync(work, { recursive: true, force: true }));
+
+async function withService<T>(dataDir: string, options: { demoInvoices?: number }, use: (s: RunningService) => Promise<T>): Promise<T> {
+  const service = await startService({ port: 0, dataDir, appOrigin, ...options });
+  try {
+    return await use(service);
+  } finally {
+    await service.close();
+  }
+}
+
+interface ListedInvoice {
+  number: string;
+  total: number;
+  lines: Array<{ name: string; quantity: number }>;
+}
+
+async function demoList(service: RunningService): Promise<ListedInvoice[]> {
+  return (await get(service, '/invoices', await logIn(service, demoAccount.email, demoAccount.password))).json().data;
+}
+
+describe('the invoice list', () => {
+  it('gives every invoice its own lines in order, and no other user\'s', async () => {
+    await withService(join(work, 'data'), {}, async (service) => {
+      const users = [await register(service, 'one@example.test'), await register(service, 'two@example.test')];
+      const catalogue = await Promise.all(
+        users.map(async (token) => ({
+          partner: (await get(service, '/partners', token)).json().data[0].id,
+          items: (await get(service, '/items', token)).json().data.map((i: { id: number }) => i.id),
+        })),
+      );
+      // Interleaved, so that the lines of different invoices and users sit side by side in the table.
+      for (const round of [1, 2]) {
+        for (const [u, token] of users.entries()) {
+          const { partner, items } = catalogue[u];
+          const lines = items.slice(0, round + u).map((item: number, k: number) => ({ item_id: item, quantity: 10 * round + k + u / 2 }));
+          expect((await post(service, '/invoices', { partner_id: partner, lines }, token)).status).toBe(201);
+        }
+      }
+      const quantities = async (token: string): Promise<Array<[string, number[]]>> =>
+        (await get(service, '/invoices', token)).json().data.map((i: ListedInvoice) => [i.number, i.lines.map((l) => l.quantity)]);
+      expect(await quantities(users[0])).toEqual([['INV-0002', [20, 21]], ['INV-0001', [10]]]);
+      expect(await quantities(users[1])).toEqual([['INV-0002', [20.5, 21.5, 22.5]], ['INV-0001', [10.5, 11.5]]]);
+    });
+  });
+
+  it('gives a data folder of an older version the index that the list needs', async () => {
+    const dataDir = join(work, 'data');
+    await withService(dataDir, {}, async () => undefined);
+    const old = new Database(join(dataDir, dataFileName));
+    old.exec('DROP INDEX invoice_lines_by_invoice');
+    old.close();
+
+    await withService(dataDir, {}, async (service) => {
+      const db = new Database(join(dataDir, dataFileName), { readonly: true });
+      try {
+        const indexes = (db.pragma('index_list(invoice_lines)') as Array<{ name: string }>).map(({ name }) => [
+          name,
+          (db.pragma(`index_info(${name})`) as Array<{ name: string }>).map((column) => column.name),
+        ]);
+        expect(indexes).toContainEqual(['invoice_lines_by_invoice', ['invoice_id', 'id']]);
+      } finally {
+        db.close();
+      }
+      expect((await demoList(service)).map((i) => i.number)).toEqual(['INV-0004', 'INV-0003', 'INV-0002', 'INV-0001']);
+    });
+  });
+});
+
+describe('demo invoices on request', () => {
+  it('tops the demo account up to the number asked for, and never takes any away', async () => {
+    const dataDir = join(work, 'data');
+    const numbers = (list: ListedInvoice[]): string[] => list.map((i) => i.number);
+    await withService(dataDir, { demoInvoices: 1201 }, async (service) => {
+      const list = await demoList(service);
+      expect(list).toHaveLength(1201);
+      expect(numbers(list.slice(0, 2))).toEqual(['INV-1201', 'INV-1200']);
+      expect(numbers(list.slice(-4))).toEqual(['INV-0004', 'INV-0003', 'INV-0002', 'INV-0001']);
+      expect(list.every((invoice) => invoice.lines.length === 1 && invoice.total > 0)).toBe(true);
+    });
+    await withService(dataDir, { demoInvoices: 10 }, async (service) => expect(await demoList(service)).toHaveLength(1201));
+    await withService(dataDir, { demoInvoices: 1300 }, async (service) => {
+      expect(numbers((await demoList(service)).slice(0, 1))).toEqual(['INV-1300']);
+    });
+  });
+});
+
+describe('a long list and everyone else', () => {
+  /** The moment the answer's status line arrives, and the answer. */
+  function timedGet(service: RunningService, path: string, token: string, events: string[], name: string): Promise<number> {
+    return new Promise((done, fail) => {
+      const req = request(service.url + '/api/app/v1' + path, { headers: { Authorization: `Bearer ${token}` } }, (res) => {
+        events.push(name);
+        res.resume();
+        res.on('end', () => done(res.statusCode ?? 0));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  it("answers another user's request while a long list is still being written", async () => {
+    await withService(join(work, 'data'), { demoInvoices: 5000 }, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const other = await register(service, 'other@example.test');
+      const events: string[] = [];
+      const long = timedGet(service, '/invoices', demo, events, 'long list');
+      const short = timedGet(service, '/invoices', other, events, 'short list');
+      expect(await Promise.all([long, short])).toEqual([200, 200]);
+      expect(events).toEqual(['short list', 'long list']);
+    });
+  });
+});
