@@ -103,4 +103,23 @@ describe('AuthStorage', () => {
     await Promise.all([clear, write]);
     expect(store.values.get(tokenKey)).toBe('new');
   });
+
+  it('lets an operation the store never confirms hold back the later ones for at most 2 seconds', async () => {
+    jest.useFakeTimers();
+    store.values.set(tokenKey, 'old');
+    const storage = new AuthStorage(obtainAfter(store));
+    store.hold('setItem'); // the platform never confirms this write
+    let written = false;
+    void storage.writeToken('stuck').then(() => (written = true));
+    let cleared = false;
+    void storage.clearToken().then(() => (cleared = true));
+
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(cleared).toBe(false);
+    expect(store.values.get(tokenKey)).toBe('old');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(cleared).toBe(true);
+    expect(store.values.has(tokenKey)).toBe(false);
+    expect(written).toBe(false);
+  });
 });

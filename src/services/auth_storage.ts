@@ -26,11 +26,24 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** Settles when `work` settles or after `ms`, whichever comes first; never fails. */
+function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return within(work, ms).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** The bearer token in the platform store. Never fails: every failure of the store is swallowed. */
 export class AuthStorage {
-  // The platform store may run calls out of order; chaining them keeps a removal that was asked
-  // for first from landing after a later write of a newer token.
-  private _queue: Promise<void> = Promise.resolve();
+  /*
+   * The platform store may run calls out of order, so each operation waits for the one before it:
+   * a removal asked for first lands before a later write of a newer token. A store that never
+   * confirms an operation must not hold back every later one, so the wait for the one before is
+   * bounded like the wait for the store itself; only an operation stuck longer than that can land
+   * out of order. An operation's own write or removal has no bound.
+   */
+  private _last: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _obtainStore: () => Promise<KeyValueStore> = obtainPlatformStore,
@@ -65,8 +78,10 @@ export class AuthStorage {
   }
 
   private _enqueue<T>(operation: () => Promise<T>, onFailure: T): Promise<T> {
-    const result = this._queue.then(operation).catch(() => onFailure);
-    this._queue = result.then(() => undefined);
+    const result = settleWithin(this._last, this._storeTimeoutMs)
+      .then(operation)
+      .catch(() => onFailure);
+    this._last = result.then(() => undefined);
     return result;
   }
 }

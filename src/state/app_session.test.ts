@@ -68,6 +68,16 @@ function makeSession(stored?: unknown, options: { origin?: string; obtainDelayMs
   session.addObserver(() => notified.push(session.user?.name ?? null));
 }
 
+/** Lets faked time run, and the loopback server answer, until `work` has settled (or a minute has passed). */
+async function settle(work: Promise<unknown>): Promise<void> {
+  let done = false;
+  void work.finally(() => (done = true));
+  for (let elapsed = 0; !done && elapsed < 60_000; elapsed += 100) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(100);
+  }
+}
+
 function authorizations(): Array<[string, string, string | undefined]> {
   return server.requests.map((r) => [r.method, r.path, r.headers.authorization]);
 }
@@ -247,6 +257,57 @@ describe('logout', () => {
     expect(notified).toEqual([null, null]);
     expect(session.user).toBeNull();
     expect(api.token).toBeNull();
+    expect(store.values.has(tokenKey)).toBe(false);
+  });
+
+  it('signs out and notifies when a write before it is never confirmed', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    handler = (_, res) => reply(res, 204);
+    makeSession('old-1');
+    store.hold('setItem'); // the platform never confirms this write
+    void session.setAuth('tok-1', user('Bob'));
+
+    await settle(session.logout());
+
+    expect(notified).toEqual([null]);
+    expect(session.user).toBeNull();
+    expect(api.token).toBeNull();
+    expect(store.values.has(tokenKey)).toBe(false);
+  });
+
+  it('waits for a slow removal, so the token is gone before observers hear of the sign-out', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    handler = (_, res) => reply(res, 204);
+    makeSession();
+    await session.setAuth('tok-1', user('Bob'));
+    const release = store.hold('removeItem');
+    setTimeout(release, 4_000);
+    let storedWhenTold: unknown;
+    session.addObserver(() => (storedWhenTold = store.values.get(tokenKey)));
+    notified = [];
+
+    await settle(session.logout());
+
+    expect(notified).toEqual([null]);
+    expect(storedWhenTold).toBeUndefined();
+  });
+
+  it('signs out and notifies when the store never confirms the removal, which lands whenever it can', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    handler = (_, res) => reply(res, 204);
+    makeSession();
+    await session.setAuth('tok-1', user('Bob'));
+    const release = store.hold('removeItem');
+    notified = [];
+
+    await settle(session.logout());
+
+    expect(notified).toEqual([null]);
+    expect(session.user).toBeNull();
+    expect(api.token).toBeNull();
+    expect(store.values.get(tokenKey)).toBe('tok-1');
+    release();
+    await jest.advanceTimersByTimeAsync(0);
     expect(store.values.has(tokenKey)).toBe(false);
   });
 

@@ -5,6 +5,13 @@ import { GoogleAuthService } from '../services/google_auth_service';
 
 export type SessionObserver = () => void;
 
+/**
+ * How long sign-out waits for the token's removal. A store that never confirms must not keep the user
+ * signed in; the removal still lands whenever the store gets to it. Above the store's own waits
+ * (2 s for the operation before, 2 s for the store), so a working store is always waited for.
+ */
+const removalWaitMs = 5_000;
+
 /** The signed-in user and the token, observable by the screens. Its operations never fail. */
 export class AppSession {
   readonly api: ApiService;
@@ -13,7 +20,7 @@ export class AppSession {
   language = 'en';
   private _observers = new Set<SessionObserver>();
   private _notifications = 0;
-  // Bumped by every sign-in and sign-out, so an older start-up check can tell it has been overtaken.
+  // Bumped by every sign-in, sign-out and release, so an older start-up check can tell it has been overtaken.
   private _generation = 0;
 
   constructor(api: ApiService, storage: AuthStorage = new AuthStorage()) {
@@ -34,7 +41,9 @@ export class AppSession {
      * check notes the generation when it starts and, once any of its waits ends on a newer one,
      * stops where it is. It then puts no token on the client, clears no token from the client or
      * the store, and sets or clears no user. (Token-store operations run in call order, so a
-     * removal this check has already asked for still lands before a newer write.)
+     * removal this check has already asked for still lands before a newer write.) A release counts
+     * the same: the root is going away and closes the client, and a request our own disposal
+     * aborted says nothing about the token, which stays stored.
      */
     const generation = this._generation;
     const token = await this.storage.readToken();
@@ -68,7 +77,7 @@ export class AppSession {
     this._generation += 1;
     await this.api.logout();
     await GoogleAuthService.signOut();
-    await this.storage.clearToken();
+    await untilOrAfter(this.storage.clearToken(), removalWaitMs);
     this.api.token = null;
     this.user = null;
     this._notify();
@@ -84,6 +93,7 @@ export class AppSession {
 
   /** Drops every observer; the session is not used afterwards. */
   release(): void {
+    this._generation += 1;
     this._observers.clear();
   }
 
@@ -100,4 +110,12 @@ export class AppSession {
       }
     }
   }
+}
+
+function untilOrAfter(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, bound]).finally(() => clearTimeout(timer));
 }

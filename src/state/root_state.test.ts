@@ -105,4 +105,22 @@ describe('disposeRootState', () => {
     await expect(api.me()).rejects.toThrow(/closed/);
     expect(server.requests).toEqual([]);
   });
+
+  it('keeps the stored token when disposed while the check waits for "/me"', async () => {
+    await server.stop();
+    let markDropped = (): void => undefined;
+    const dropped = new Promise<void>((resolve) => (markDropped = resolve));
+    server = await startLoopbackServer((_, res) => res.on('close', markDropped)); // answers never
+    mockStore.values.set(tokenKey, 'stored-1');
+    const { session } = create(['en']);
+    while (server.requests.length === 0) await new Promise((r) => setTimeout(r, 5));
+
+    disposeRootState(root!);
+    root = null;
+    await dropped;
+    await new Promise((r) => setTimeout(r, 20));
+
+    expect(mockStore.values.get(tokenKey)).toBe('stored-1');
+    expect(session.user).toBeNull();
+  });
 });
