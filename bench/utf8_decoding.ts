@@ -19,7 +19,7 @@ function answer(row: string): Uint8Array {
 
 const payloads: Array<[string, Uint8Array]> = [
   ['ASCII', answer('{"id":12345,"number":"INV-2024-0001","status":"paid","total":1500.5,"partner":{"name":"ACME"}}')],
-  ['Cyrillic', answer('{"id":12345,"number":"СЧ-2024-0001","status":"оплачен","total":1500.5,"partner":{"name":"ООО «Ромашка»"}}')],
+  ['Cyrillic', answer('{"id":12345,"number":"СЧ-2024-0001","status":"оплачен","total":1500.5,"partner":{"name":"ООО «Р»"}}')],
 ];
 
 const expo = new ExpoTextDecoder('utf-8', { fatal: true, ignoreBOM: true });

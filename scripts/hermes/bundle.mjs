@@ -1,6 +1,7 @@
 // One script the Hermes CLI runs, from an entry module and everything it imports. Each module goes through
 // the app's own Babel transform for Android, as Metro applies it, then through the lowering the CLI's older
-// engine needs (it has no classes nor async functions). Transforms are cached by content under node_modules/.cache.
+// engine needs (it has no classes nor async functions). Transforms are cached by content under
+// node_modules/.cache.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -41,7 +42,11 @@ const loosePlugins = [
   '@babel/plugin-transform-private-methods',
   '@babel/plugin-transform-private-property-in-object',
 ];
-const loweringPlugins = [...loosePlugins, '@babel/plugin-transform-classes', '@babel/plugin-transform-async-to-generator'];
+const loweringPlugins = [
+  ...loosePlugins,
+  '@babel/plugin-transform-classes',
+  '@babel/plugin-transform-async-to-generator',
+];
 // Taken from the preset's own dependencies, so they are the versions it was made with.
 const requirePreset = createRequire(requireHere.resolve('babel-preset-expo'));
 const lowering = loweringPlugins.map((name) => [requirePreset.resolve(name), { loose: loosePlugins.includes(name) }]);
@@ -145,7 +150,8 @@ async function moduleCode(file) {
 }
 
 // Modules are numbered in the order they are found; each keeps a table from its specifiers to numbers.
-const prelude = `var __modules=[],__cache=[];
+// __DEV__ is false, as Metro's prelude sets it in a release bundle.
+const prelude = `var __DEV__=false,__modules=[],__cache=[];
 function __require(id){var m=__cache[id];if(m)return m.exports;m=__cache[id]={exports:{}};
 var d=__modules[id];d[0].call(m.exports,function(s){return __require(d[1][s]);},m,m.exports);return m.exports;}
 `;
@@ -173,7 +179,8 @@ export async function bundleForHermes(entry, { outFile } = {}) {
     }
     parts.push(`__modules[${i}]=[function(require,module,exports){${code}\n},${JSON.stringify(table)}];\n`);
   }
-  const name = basename(start).replace(/\.[^.]+$/, '');
+  const tag = createHash('sha256').update(start).digest('hex').slice(0, 8);
+  const name = `${basename(start).replace(/\.[^.]+$/, '')}-${tag}`;
   const out = outFile === undefined ? join(cacheDir, `${name}.bundle.js`) : resolve(outFile);
   await mkdir(dirname(out), { recursive: true });
   await writeFile(out, `(function(){${prelude}${parts.join('')}__require(0);})();\n`);

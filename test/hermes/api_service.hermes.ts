@@ -109,7 +109,8 @@ test('failures: the service message, the fixed texts, format failures before the
   await rejects(client({ status: 422, body: '{"message":"E-mail taken"}' }).api.login('a', 'b'), ApiException, 'E-mail taken');
   await rejects(client({ status: 400, body: '{"message":42}' }).api.me(), ApiException, '42');
   await rejects(client({ status: 500, body: '[]' }).api.me(), ApiException, 'Request failed');
-  await rejects(client({ status: 200, body: '{"token":"","access_token":"x"}' }).api.login('a', 'b'), ApiException, 'Missing token');
+  const emptyToken = '{"token":"","access_token":"x"}';
+  await rejects(client({ status: 200, body: emptyToken }).api.login('a', 'b'), ApiException, 'Missing token');
   await rejects(client({ status: 500, body: '<html>', type: 'text/html' }).api.me(), FormatError);
   await rejects(client({ status: 200, body: [0x7b, 0xc0, 0xaf, 0x7d] }).api.me(), FormatError);
   await rejects(client({ status: 200, body: '{}', type: 'json' }).api.me(), FormatError);

@@ -82,7 +82,8 @@ test('InvoiceItem, its money line, and the catalogue and partner records', () =>
     [invoice.number, invoice.status, invoice.total, invoice.currency, invoice.partnerName, invoice.dueDate, invoice.money],
     ['17', 'paid', 1500.5, 'EUR', 'ACME', '2025-01-31', '1500.5 EUR'],
   );
-  equal([InvoiceItem.fromJson(object('{"total": 1500}')).money, InvoiceItem.fromJson(object('{"currency": "EUR"}')).money], ['1500', '']);
+  const money = (text: string) => InvoiceItem.fromJson(object(text)).money;
+  equal([money('{"total": 1500}'), money('{"currency": "EUR"}')], ['1500', '']);
   const item = CatalogItem.fromJson(object('{"id": "12"}'));
   const partner = PartnerItem.fromJson(object('{"id": 9223372036854775807, "company": "ACME"}'));
   equal([item.id, item.name, partner.id, partner.name], [12n, '12', 9223372036854775807n, 'ACME']);
