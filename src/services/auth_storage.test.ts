@@ -122,4 +122,20 @@ describe('AuthStorage', () => {
     expect(store.values.has(tokenKey)).toBe(false);
     expect(written).toBe(false);
   });
+
+  it('keeps the order of a slow store that does confirm', async () => {
+    jest.useFakeTimers();
+    store.values.set(tokenKey, 'old');
+    const storage = new AuthStorage(obtainAfter(store));
+    setTimeout(store.hold('getItem'), 1500);
+    setTimeout(store.hold('removeItem'), 3000);
+    const read = storage.readToken();
+    const clear = storage.clearToken();
+    const write = storage.writeToken('new');
+
+    await jest.advanceTimersByTimeAsync(3000);
+    await expect(read).resolves.toBe('old');
+    await Promise.all([clear, write]);
+    expect(store.values.get(tokenKey)).toBe('new');
+  });
 });

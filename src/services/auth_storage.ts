@@ -37,13 +37,14 @@ function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
 /** The bearer token in the platform store. Never fails: every failure of the store is swallowed. */
 export class AuthStorage {
   /*
-   * The platform store may run calls out of order, so each operation waits for the one before it:
-   * a removal asked for first lands before a later write of a newer token. A store that never
-   * confirms an operation must not hold back every later one, so the wait for the one before is
-   * bounded like the wait for the store itself; only an operation stuck longer than that can land
-   * out of order. An operation's own write or removal has no bound.
+   * The platform store may run calls out of order, so each operation starts only when the one before
+   * it has finished: a removal asked for first lands before a later write of a newer token. A store
+   * that never confirms an operation must not hold back every later one, so the next one starts at
+   * the latest when the one before has run as long as the wait for the store itself; only an
+   * operation stuck longer than that can land out of order. An operation's own write or removal
+   * has no bound.
    */
-  private _last: Promise<void> = Promise.resolve();
+  private _turn: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _obtainStore: () => Promise<KeyValueStore> = obtainPlatformStore,
@@ -78,10 +79,8 @@ export class AuthStorage {
   }
 
   private _enqueue<T>(operation: () => Promise<T>, onFailure: T): Promise<T> {
-    const result = settleWithin(this._last, this._storeTimeoutMs)
-      .then(operation)
-      .catch(() => onFailure);
-    this._last = result.then(() => undefined);
+    const result = this._turn.then(operation).catch(() => onFailure);
+    this._turn = this._turn.then(() => settleWithin(result, this._storeTimeoutMs));
     return result;
   }
 }
