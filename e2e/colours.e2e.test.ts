@@ -1,0 +1,312 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+import { demoAccount } from '../devservice/seed';
+import { AppStrings, type StringKey } from '../src/config/app_strings';
+import { paletteRoleOf } from '../test/palette_colours';
+import { findChromium, startStack, type Stack } from './stack';
+
+const chromiumPath = findChromium();
+const required = process.env.E2E_REQUIRED === '1';
+const shots = join(__dirname, 'screenshots');
+const suite = chromiumPath === null && !required ? describe.skip : describe;
+
+/** A colour drawn on the page and where: the property, and the element by tag, text and test id. */
+interface UsedColour {
+  colour: string;
+  property: string;
+  element: string;
+}
+
+/**
+ * Every colour the shown elements draw with: backgrounds, texts (and hints of inputs), visible borders,
+ * shadows, and the fill and stroke of SVG shapes.
+ */
+function usedColours(): UsedColour[] {
+  const shapes = new Set(['path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon']);
+  const sides = ['Top', 'Right', 'Bottom', 'Left'] as const;
+  const out: UsedColour[] = [];
+  for (const element of Array.from(document.body.querySelectorAll('*'))) {
+    // Expo's fast-refresh badge of a development build is no part of the app.
+    if (element.closest('.__expo_fast_refresh') !== null) continue;
+    if (!element.checkVisibility({ visibilityProperty: true })) continue;
+    const ownText = Array.from(element.childNodes)
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => node.textContent ?? '')
+      .join('')
+      .trim();
+    const testId = element.getAttribute('data-testid');
+    const name = [
+      element.tagName.toLowerCase(),
+      ownText === '' ? null : JSON.stringify(ownText.slice(0, 40)),
+      element.getAttribute('aria-label') === null ? null : `aria-label=${JSON.stringify(element.getAttribute('aria-label'))}`,
+      testId === null ? null : `data-testid=${JSON.stringify(testId)}`,
+    ]
+      .filter((part) => part !== null)
+      .join(' ');
+    const style = getComputedStyle(element);
+    const add = (property: string, colour: string) => out.push({ colour, property, element: name });
+    add('background-color', style.backgroundColor);
+    const isInput = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+    if (ownText !== '' || isInput) add('color', style.color);
+    if (isInput && element.placeholder !== '') add('placeholder color', getComputedStyle(element, '::placeholder').color);
+    for (const side of sides) {
+      if (parseFloat(style[`border${side}Width`]) > 0 && style[`border${side}Style`] !== 'none') {
+        add(`border-${side.toLowerCase()}-color`, style[`border${side}Color`]);
+      }
+    }
+    for (const shadow of style.boxShadow.match(/rgba?\([^)]*\)/g) ?? []) add('box-shadow', shadow);
+    if (shapes.has(element.tagName.toLowerCase())) {
+      if (style.fill !== 'none') add('fill', style.fill);
+      if (style.stroke !== 'none') add('stroke', style.stroke);
+    }
+  }
+  return out;
+}
+
+suite('the look of the app in Chromium', () => {
+  let stack: Stack;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    if (chromiumPath === null) throw new Error('Chromium is required (E2E_REQUIRED=1) but none was found');
+    mkdirSync(shots, { recursive: true });
+    stack = await startStack(chromiumPath);
+  }, 240_000);
+
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await stack?.stop();
+  });
+
+  async function openApp(locale: string): Promise<Page> {
+    const context = await stack.browser.newContext({ locale, viewport: { width: 412, height: 860 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(stack.appUrl);
+    return page;
+  }
+
+  const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+  const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
+
+  /** Holds the answers to one path until released, so a busy state stays on screen. */
+  async function holdAnswers(page: Page, path: string): Promise<() => void> {
+    let release = (): void => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(path, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  describe.each([
+    ['English', 'en-US', 'en'],
+    ['Russian', 'ru-RU', 'ru'],
+  ])('in %s', (_name, locale, language) => {
+    const s = new AppStrings(language);
+    const t = (key: StringKey) => s.t(key);
+
+    it('draws every screen and state in the palette, black and white only', async () => {
+      const page = await openApp(locale);
+      const offPalette: string[] = [];
+      const scan = async (state: string) => {
+        // Buttons fade between their states; the colours judged are the settled ones.
+        await page.evaluate(() =>
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+              // A cancelled animation rejects; it is over all the same.
+              .map((animation) => animation.finished.catch(() => undefined)),
+          ),
+        );
+        for (const used of await page.evaluate(usedColours)) {
+          if (paletteRoleOf(used.colour) === null) offPalette.push(`${state}: ${used.colour} as ${used.property} of <${used.element}>`);
+        }
+      };
+
+      await page.getByText(t('needAccount')).first().waitFor();
+      await scan('signed out');
+      await tab(page, t('account')).click();
+      await button(page, t('register')).waitFor();
+      await scan('account tab, signed out');
+
+      await button(page, t('register')).click();
+      await field(page, t('name')).click();
+      await scan('sign-up, a field focused');
+      await button(page, t('login')).click();
+      await field(page, t('name')).waitFor({ state: 'detached' });
+
+      await field(page, t('email')).fill(demoAccount.email);
+      await field(page, t('password')).fill('not the password');
+      await button(page, t('login')).first().click();
+      await page.getByRole('alert').waitFor();
+      await scan('login, error');
+
+      const release = await holdAnswers(page, '**/api/app/v1/auth/login');
+      await page.route('**/api/app/v1/invoices', (route) => route.abort('connectionrefused'));
+      await field(page, t('password')).fill(demoAccount.password);
+      await button(page, t('login')).first().click();
+      await page.getByRole('progressbar').waitFor();
+      await expect(button(page, t('login')).first().getAttribute('aria-busy')).resolves.toBe('true');
+      await scan('login, busy');
+      release();
+
+      await page.getByText(demoAccount.email).waitFor();
+      await scan('account tab, signed in');
+      await tab(page, t('invoices')).click();
+      await button(page, t('reload')).waitFor();
+      await scan('invoice list, error row');
+      await page.unroute('**/api/app/v1/invoices');
+      await button(page, t('reload')).click();
+      await page.getByText(/^INV-/).first().waitFor();
+      await scan('invoice list');
+
+      await tab(page, t('newInvoice')).click();
+      await page.getByRole('combobox', { name: t('partner') }).waitFor();
+      await scan('new-invoice form');
+      await page.getByRole('combobox', { name: t('partner') }).click();
+      await page.getByRole('menuitem').first().waitFor();
+      await scan('new-invoice form, menu open');
+      await page.getByRole('menuitem').first().click();
+      await page.getByRole('combobox', { name: t('item') }).click();
+      await page.getByRole('menuitem').first().click();
+      await field(page, t('quantity')).fill('2');
+      await button(page, t('create')).click();
+      await page.getByText(t('created')).waitFor();
+      await scan('new-invoice form, snack bar');
+
+      expect(offPalette).toEqual([]);
+    });
+  });
+
+  it('insets the text of a field 16 across and 14 down, the label centred on it until it rises to the outline', async () => {
+    const page = await openApp('en-US');
+    await tab(page, 'Account').click();
+    await button(page, 'Log in').first().click();
+    const input = field(page, 'Email');
+    await input.waitFor();
+    await page.screenshot({ path: join(shots, 'login-sign-in.png') });
+    const padding = await input.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft];
+    });
+    expect(padding).toEqual(['14px', '16px', '14px', '16px']);
+
+    const middle = (box: { y: number; height: number } | null) => (box === null ? NaN : box.y + box.height / 2);
+    const label = page.getByText('Email', { exact: true }).last();
+    const inputBox = await input.boundingBox();
+    expect(Math.abs(middle(await label.boundingBox()) - middle(inputBox))).toBeLessThan(2);
+
+    // Typed into, the label sits on the outline's top edge, and the text stays inside the outline.
+    await input.fill('ann@example.com');
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(300);
+    const outline = await page.getByTestId('text-input-outline').nth(0).boundingBox();
+    expect(Math.abs(middle(await label.boundingBox()) - (outline?.y ?? NaN))).toBeLessThan(3);
+    await page.screenshot({ path: join(shots, 'login-field-filled.png') });
+  });
+
+  it('gives the back control a 48 by 48 touch area, focuses the login screen and then the button that opened it', async () => {
+    const page = await openApp('en-US');
+    await tab(page, 'Account').click();
+    const opener = button(page, 'Log in').first();
+    await opener.click();
+    const focusedIs = (text: string) =>
+      page.waitForFunction((expected) => (document.activeElement as HTMLElement | null)?.innerText === expected, text, {
+        timeout: 5_000,
+      });
+    await focusedIs('Tavro');
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('role'))).resolves.toBe('heading');
+
+    // The stack's back control is a link to the screen below.
+    const back = page.getByRole('link', { name: 'Go back' });
+    const box = await back.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(48);
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    await back.click();
+    await focusedIs('Log in');
+    await expect(opener.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+  });
+
+  it('sets the Russian headings in the packaged Lora at weight 600, ink, never a default serif', async () => {
+    const page = await openApp('ru-RU');
+    const s = new AppStrings('ru');
+    await page.getByText(s.t('needAccount')).first().waitFor();
+
+    for (const key of ['invoices', 'newInvoice', 'account'] as const) {
+      await tab(page, s.t(key)).click();
+      const heading: Locator = page.getByRole('heading', { name: s.t(key) });
+      await heading.waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const drawn = await heading.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const text = element.textContent ?? '';
+        /** Width of the heading's text set in a family list, at the heading's size, weight and spacing. */
+        const widthIn = (family: string) => {
+          const probe = document.createElement('span');
+          probe.textContent = text;
+          Object.assign(probe.style, {
+            position: 'absolute',
+            whiteSpace: 'nowrap',
+            fontFamily: family,
+            fontSize: style.fontSize,
+            fontWeight: style.fontWeight,
+            letterSpacing: style.letterSpacing,
+          });
+          document.body.append(probe);
+          const width = probe.getBoundingClientRect().width;
+          probe.remove();
+          return width;
+        };
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        let loraLoaded: string | null = null;
+        document.fonts.forEach((face) => {
+          if (face.family.replace(/"/g, '') === 'Lora_600SemiBold') loraLoaded = face.status;
+        });
+        return {
+          family: style.fontFamily,
+          weight: style.fontWeight,
+          colour: style.color,
+          loraLoaded,
+          width: range.getBoundingClientRect().width,
+          // Spaces and Latin letters come from Fraunces; only the Cyrillic falls back.
+          packaged: widthIn('Fraunces_600SemiBold, Lora_600SemiBold'),
+          browserSerif: widthIn('Fraunces_600SemiBold, serif'),
+        };
+      });
+      expect(drawn).toMatchObject({ weight: '600', colour: 'rgb(28, 23, 8)', loraLoaded: 'loaded' });
+      expect(drawn.family).toMatch(/^Fraunces_600SemiBold, Lora_600SemiBold/);
+      expect(Math.abs(drawn.width - drawn.packaged)).toBeLessThan(0.5);
+      expect(Math.abs(drawn.width - drawn.browserSerif)).toBeGreaterThan(2);
+      await page.screenshot({ path: join(shots, `heading-ru-${key}.png`) });
+    }
+  });
+
+  it('shows the signed-in account as one block of name, e-mail and plan', async () => {
+    const page = await openApp('en-US');
+    await tab(page, 'Account').click();
+    await button(page, 'Log in').first().click();
+    await field(page, 'Email').fill(demoAccount.email);
+    await field(page, 'Password').fill(demoAccount.password);
+    await button(page, 'Log in').first().click();
+    const email = page.getByText(demoAccount.email);
+    await email.waitFor();
+    const top = async (locator: Locator) => (await locator.boundingBox())?.y ?? NaN;
+    const bottom = async (locator: Locator) => {
+      const box = await locator.boundingBox();
+      return box === null ? NaN : box.y + box.height;
+    };
+    const name = page.getByText(demoAccount.name, { exact: true });
+    const plan = page.getByText(/^Plan: /);
+    const openWeb = button(page, 'Open in browser');
+    const within = (await top(email)) - (await bottom(name));
+    const between = (await top(openWeb)) - (await bottom(plan));
+    expect(within).toBeLessThan(between);
+    await page.screenshot({ path: join(shots, 'account-en.png') });
+  });
+});
