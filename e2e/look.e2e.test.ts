@@ -61,6 +61,15 @@ suite('the look of the new-invoice form in Chromium', () => {
     expect(last).toBe(expected);
   }
 
+  /** The value Chromium gives screen readers for the combobox named `name`. */
+  async function spokenValue(page: Page, name: string): Promise<unknown> {
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    await cdp.detach();
+    const combobox = nodes.find((node) => node.role?.value === 'combobox' && node.name?.value === name);
+    return combobox?.value?.value;
+  }
+
   const focused = (page: Page) =>
     page.evaluate(() => {
       const element = document.activeElement;
@@ -85,9 +94,16 @@ suite('the look of the new-invoice form in Chromium', () => {
     expect(opened.y).toBeCloseTo(field.y + field.height, 0);
     await page.screenshot({ path: join(shots, 'drop-down-open.png') });
 
-    // Escape closes it and gives the focus back to the field.
+    // Escape closes it and gives the focus back to the field; from there the keyboard opens it again.
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menu').count()).resolves.toBe(0);
+    await eventually(async () => (await focused(page)).role, 'combobox');
+    await page.keyboard.press('Enter');
+    await eventually(async () => (await focused(page)).role, 'menuitem');
+    await page.keyboard.press('Tab');
+    await eventually(async () => (await focused(page)).text, await page.getByRole('menuitem').nth(1).innerText());
+    await page.screenshot({ path: join(shots, 'drop-down-keyboard.png') });
+    await page.keyboard.press('Escape');
     await eventually(async () => (await focused(page)).role, 'combobox');
 
     await partner.click();
@@ -95,6 +111,7 @@ suite('the look of the new-invoice form in Chromium', () => {
     const secondName = await second.innerText();
     await second.click();
     await expect(page.getByRole('menu').count()).resolves.toBe(0);
+    await expect(spokenValue(page, 'Partner')).resolves.toBe(secondName);
     await eventually(async () => (await focused(page)).role, 'combobox');
 
     // Opened again, the menu marks that entry and starts the focus on it.
@@ -106,7 +123,7 @@ suite('the look of the new-invoice form in Chromium', () => {
     await page.screenshot({ path: join(shots, 'drop-down-chosen.png') });
   });
 
-  it('scrolls a long list inside the menu and wraps a long name, above the field when there is no room below', async () => {
+  it('scrolls a long list inside the menu, wraps a long name there and not in the field, opens above when there is no room below', async () => {
     const page = await signedUpOnNewInvoice('lina@example.test');
     await page.route('**/api/app/v1/partners', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: manyPartners }) }),
@@ -134,7 +151,13 @@ suite('the look of the new-invoice form in Chromium', () => {
     );
     expect(scrolls).toBe(true);
     await page.screenshot({ path: join(shots, 'drop-down-long-list.png') });
-    await page.keyboard.press('Escape');
+
+    // Chosen, the long name stays on the field's one line.
+    await page.getByRole('menuitem', { name: longName }).click();
+    await expect(spokenValue(page, 'Partner')).resolves.toBe(longName);
+    const withLongName = await box(partner);
+    expect(withLongName.height).toBeCloseTo(field.height, 0);
+    expect(withLongName.width).toBeCloseTo(field.width, 0);
 
     // In a short window the item field has more room above it than below, where its menu does not fit.
     await page.setViewportSize({ width: 412, height: 300 });

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Dimensions, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextField } from '../theme/app_text_field';
@@ -43,7 +43,7 @@ export function DropDownField({ label, entries, chosen, onChoose }: Props) {
     wasOpen.current = open;
   }, [open]);
 
-  const close = (): void => setOpen(false);
+  const close = useCallback((): void => setOpen(false), []);
   const openMenu = (): void => {
     Keyboard.dismiss();
     setField(null);
@@ -77,6 +77,8 @@ export function DropDownField({ label, entries, chosen, onChoose }: Props) {
             right={<TextInput.Icon icon={() => <DropDownArrow open={open} />} />}
           />
         </View>
+        {/* The browser reads a combobox's value from its text; the drawn field is out of its reach. */}
+        <Text style={styles.spokenValue}>{chosen?.name ?? ''}</Text>
       </Pressable>
       {!open ? null : (
         <DropDownMenu
@@ -117,6 +119,11 @@ function DropDownMenu({ label, field, entries, chosenId, onChoose, onDismiss }: 
   );
 
   useEffect(() => onDismissKey(onDismiss), [onDismiss]);
+  // Placed once when it opens; a turned or resized window would leave it beside its field.
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', onDismiss);
+    return () => subscription.remove();
+  }, [onDismiss]);
 
   const usable: Box | null =
     overlay === null
@@ -213,6 +220,7 @@ const styles = StyleSheet.create({
   menu: { position: 'absolute', backgroundColor: colors.cream, borderRadius: 4 },
   // The chosen entry's ground keeps to the rounded corners.
   clip: { borderRadius: 4, overflow: 'hidden' },
+  spokenValue: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   unplaced: { opacity: 0, left: 0, top: 0 },
   list: { paddingVertical: 8 },
   // The entry's text lines up with the field's text; it grows with a larger system font.
