@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 import type { HttpResponse } from '../services/http_client';
 import type { AppSession } from '../state/app_session';
 import { colors } from '../theme/app_theme';
@@ -155,6 +157,31 @@ describe('NewInvoiceTab', () => {
     client.on('POST', '/invoices', jsonReply(201, {}));
     await create();
     expect(client.sent('POST', '/invoices')).toHaveLength(2);
+  });
+
+  it('shows no snack bar for a creation that ends after the tab is gone', async () => {
+    const { client, session } = service();
+    const saved = deferred<HttpResponse>();
+    client.on('POST', '/invoices', () => saved.promise);
+    // The snack bar host outlives the tab, as the shell's does.
+    function TabThatGoes() {
+      const [here, setHere] = useState(true);
+      return (
+        <>
+          {here ? <NewInvoiceTab session={session} /> : null}
+          <Pressable accessibilityRole="button" accessibilityLabel="Close the tab" onPress={() => setHere(false)} />
+        </>
+      );
+    }
+    renderWithProviders(<TabThatGoes />, { session });
+    await signIn(session);
+    await choose('Partner', 'ACME');
+    await choose('Item', 'Consulting');
+    await create();
+    fireEvent.press(screen.getByRole('button', { name: 'Close the tab' }));
+    await act(async () => saved.resolve(jsonReply(201, {})));
+    expect(client.sent('POST', '/invoices')).toHaveLength(1);
+    expect(screen.queryByText('Invoice created')).toBeNull();
   });
 
   it('shows the snack bar in Russian', async () => {

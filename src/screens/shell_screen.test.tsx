@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { HttpResponse } from '../services/http_client';
 import {
   authReply,
+  deferred,
   FakeHttpClient,
   jsonReply,
   layoutTabBar,
@@ -119,11 +121,18 @@ describe('ShellScreen', () => {
     expect(screen.getByText('INV-1', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('keeps "Invoice created" on screen over another tab for its whole time', async () => {
-    const { session } = setup();
+  it.each([
+    ['before', false],
+    ['after', true],
+  ])('keeps "Invoice created" on screen over another tab for its whole time, the answer coming %s the switch', async (_when, late) => {
+    const { client, session } = setup();
+    const saved = deferred<HttpResponse>();
+    client.on('POST', '/invoices', () => saved.promise);
     await signIn(session);
+    if (!late) saved.resolve(jsonReply(201, {}));
     await createInvoice();
     fireEvent.press(tab('Invoices'));
+    if (late) await act(async () => saved.resolve(jsonReply(201, {})));
     expect(shownHeader()).toEqual(['Invoices']);
     // Not hidden with the tab it came from (the browser test sees it drawn).
     expect(screen.getByText('Invoice created')).toBeOnTheScreen();
