@@ -9,7 +9,7 @@ import {
   readIdToken,
   verifyPassword,
 } from './auth';
-import { JsonText, dataListText } from './json_text';
+import { dataListText, type JsonText } from './json_text';
 import { currency, dayText, paymentTermDays, plans } from './seed';
 import { EmailTakenError, Store, type Invoice, type Item, type User } from './store';
 import type { Texts } from './texts';
@@ -254,7 +254,7 @@ export class AppApi {
 
   invoices = async (call: ApiCall): Promise<ApiReply> => {
     const user = this.user(call);
-    return { status: 200, body: new JsonText(await dataListText(this.store.invoices(user.id), invoiceJson)) };
+    return { status: 200, body: await dataListText(await this.store.invoices(user.id), invoiceJson) };
   };
 
   items = async (call: ApiCall): Promise<ApiReply> => {

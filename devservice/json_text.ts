@@ -1,26 +1,33 @@
-// JSON answers built ahead of sending, so a long list need not be built in one go.
+// JSON answers built ahead of sending, so a long list need not be built, nor encoded, in one go.
+import { nextTurn } from './turns';
 
-/** JSON text made already; sent as it is. */
+/** UTF-8 bytes of a JSON text made already, in parts; sent as they are. */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly parts: readonly Buffer[]) {}
+
+  get byteLength(): number {
+    return this.parts.reduce((sum, part) => sum + part.length, 0);
+  }
 }
 
-/** Elements per slice of a list answer; a slice of invoices takes about a millisecond to write. */
-export const sliceSize = 500;
-
-function nextTurn(): Promise<void> {
-  return new Promise((done) => setImmediate(done));
-}
+/** Characters written between two turns of the event loop; about a millisecond's work. */
+export const charsPerTurn = 128 * 1024;
 
 /**
- * {"data":[…]} written a slice at a time, giving the event loop back between slices, so one user's
- * long list does not hold up everyone else's requests while it is turned into text.
+ * {"data":[…]} written and encoded a part at a time, giving the event loop back between parts, so one
+ * user's long list does not hold up everyone else's requests.
  */
-export async function dataListText<T>(items: readonly T[], toJson: (item: T) => object): Promise<string> {
-  const slices: string[] = [];
-  for (let start = 0; start < items.length; start += sliceSize) {
-    if (start > 0) await nextTurn();
-    slices.push(items.slice(start, start + sliceSize).map((item) => JSON.stringify(toJson(item))).join(','));
+export async function dataListText<T>(items: readonly T[], toJson: (item: T) => object): Promise<JsonText> {
+  const parts: Buffer[] = [];
+  let part = '{"data":[';
+  for (let i = 0; i < items.length; i++) {
+    part += (i === 0 ? '' : ',') + JSON.stringify(toJson(items[i]));
+    if (part.length >= charsPerTurn) {
+      parts.push(Buffer.from(part, 'utf8'));
+      part = '';
+      await nextTurn();
+    }
   }
-  return `{"data":[${slices.join(',')}]}`;
+  parts.push(Buffer.from(part + ']}', 'utf8'));
+  return new JsonText(parts);
 }

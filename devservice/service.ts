@@ -157,13 +157,14 @@ function bearerOf(req: IncomingMessage): string | null {
 }
 
 function sendJson(res: ServerResponse, status: number, body: object | JsonText): void {
-  const text = body instanceof JsonText ? body.text : JSON.stringify(body);
+  const json = body instanceof JsonText ? body : new JsonText([Buffer.from(JSON.stringify(body), 'utf8')]);
   res.writeHead(status, {
     'Content-Type': jsonType,
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': json.byteLength,
     'Cache-Control': 'no-store',
   });
-  res.end(text);
+  for (const part of json.parts) res.write(part);
+  res.end();
 }
 
 function sendHtml(res: ServerResponse, status: number, nonce: string, html: string): void {

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PasswordHash } from './auth';
 import { currency, plans, starterItems, starterPartners, type InvoiceStatus, type PlanKey } from './seed';
+import { nextTurn } from './turns';
 
 export const dataFileName = 'tavro-dev.sqlite3';
 
@@ -155,12 +156,31 @@ export function invoiceNumber(seq: number): string {
   return 'INV-' + String(seq).padStart(4, '0');
 }
 
+/** Rows handled between two turns of the event loop while a long list is read; about a millisecond's work. */
+export const rowsPerTurn = 1000;
+
+/** Each row of the statement to `each`, giving the event loop back every `rowsPerTurn` rows. */
+async function eachRow<Row>(statement: Database.Statement, params: unknown[], each: (row: Row) => void): Promise<void> {
+  let count = 0;
+  for (const row of statement.iterate(...params) as IterableIterator<Row>) {
+    each(row);
+    count += 1;
+    if (count % rowsPerTurn === 0) await nextTurn();
+  }
+}
+
 export class Store {
   private readonly db: Database.Database;
+  /**
+   * Long lists are read here, a part at a time: a connection with a statement open refuses writes, and
+   * other users go on signing in and writing invoices meanwhile.
+   */
+  private readonly reader: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
 
-  private constructor(db: Database.Database) {
+  private constructor(db: Database.Database, reader: Database.Database) {
     this.db = db;
+    this.reader = reader;
   }
 
   /** Each statement is compiled once and kept. */
@@ -173,21 +193,35 @@ export class Store {
     return statement;
   }
 
+  /** A statement of its own for each reading: one statement cannot be walked by two lists at once. */
+  private readerSql(text: string): Database.Statement {
+    return this.reader.prepare(text);
+  }
+
   /**
    * Opens (and on first start creates) the data file in `dataDir`. The schema runs at every open, so a
    * data folder made by an older version gets the tables and indexes it lacks.
    */
   static open(dataDir: string): Store {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    const db = new Database(join(dataDir, dataFileName));
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 2000');
-    db.exec(schema);
-    return new Store(db);
+    const file = join(dataDir, dataFileName);
+    const db = new Database(file);
+    try {
+      db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = ON');
+      db.pragma('busy_timeout = 2000');
+      db.exec(schema);
+      const reader = new Database(file, { readonly: true, fileMustExist: true });
+      reader.pragma('busy_timeout = 2000');
+      return new Store(db, reader);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
   }
 
   close(): void {
+    this.reader.close();
     this.db.close();
   }
 
@@ -294,42 +328,53 @@ export class Store {
     return row ?? null;
   }
 
-  /** Newest first; two queries whatever the number of invoices, read in one snapshot. */
-  invoices(userId: number): Invoice[] {
-    const read = this.db.transaction((): Invoice[] => {
-      const rows = this.sql(
+  /**
+   * Newest first, in two queries whatever the number of invoices. An invoice written while the lines are
+   * read is not in the list, and its lines are passed over.
+   */
+  async invoices(userId: number): Promise<Invoice[]> {
+    const invoices: Invoice[] = [];
+    const byId = new Map<number, Invoice>();
+    await eachRow<InvoiceRow>(
+      this.readerSql(
         'SELECT i.id, i.seq, i.status, i.currency, i.total_cents, i.issue_date, i.due_date, p.id AS partner_id, p.name AS partner_name ' +
           'FROM invoices i JOIN partners p ON p.id = i.partner_id WHERE i.user_id = ? ORDER BY i.id DESC',
-      ).all(userId) as InvoiceRow[];
-      const lines = this.sql(
+      ),
+      [userId],
+      (row) => {
+        const invoice: Invoice = {
+          id: row.id,
+          number: invoiceNumber(row.seq),
+          status: row.status,
+          currency: row.currency,
+          totalCents: row.total_cents,
+          issueDate: row.issue_date,
+          dueDate: row.due_date,
+          partner: { id: row.partner_id, name: row.partner_name },
+          lines: [],
+        };
+        invoices.push(invoice);
+        byId.set(row.id, invoice);
+      },
+    );
+    // Ordered as the two indexes walk, so SQLite streams the rows without sorting them first.
+    await eachRow<LineRow>(
+      this.readerSql(
         'SELECT l.invoice_id, l.item_id, l.name, l.quantity, l.unit_price_cents, l.total_cents ' +
-          'FROM invoices i JOIN invoice_lines l ON l.invoice_id = i.id WHERE i.user_id = ? ORDER BY l.invoice_id, l.id',
-      ).all(userId) as LineRow[];
-      const linesOf = new Map<number, InvoiceLine[]>();
-      for (const line of lines) {
-        let list = linesOf.get(line.invoice_id);
-        if (list === undefined) linesOf.set(line.invoice_id, (list = []));
-        list.push({
+          'FROM invoices i JOIN invoice_lines l ON l.invoice_id = i.id WHERE i.user_id = ? ORDER BY i.id, l.id',
+      ),
+      [userId],
+      (line) => {
+        byId.get(line.invoice_id)?.lines.push({
           itemId: line.item_id,
           name: line.name,
           quantity: line.quantity,
           unitPriceCents: line.unit_price_cents,
           totalCents: line.total_cents,
         });
-      }
-      return rows.map((row) => ({
-        id: row.id,
-        number: invoiceNumber(row.seq),
-        status: row.status,
-        currency: row.currency,
-        totalCents: row.total_cents,
-        issueDate: row.issue_date,
-        dueDate: row.due_date,
-        partner: { id: row.partner_id, name: row.partner_name },
-        lines: linesOf.get(row.id) ?? [],
-      }));
-    });
-    return read();
+      },
+    );
+    return invoices;
   }
 
   invoiceCount(userId: number): number {

@@ -1,0 +1,249 @@
+// The local service at scale: the demo account's invoice list with 100 and with 10,000 invoices, and how
+// fast a short list is answered while another user's list of 95,000 lines is asked for again and again.
+// The service runs in a process of its own, as under `npm start`. Run with `npm run bench:service`.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { hashPassword } from '../devservice/auth';
+import { demoAccount, dayText } from '../devservice/seed';
+import { Store, type NewInvoice } from '../devservice/store';
+
+const root = resolve(__dirname, '..');
+const runs = 25;
+const warmUps = 5;
+const loadSeconds = 3;
+const bigUser = { email: 'big@tavro.test', password: 'big-password', invoices: 1900, linesEach: 50 };
+
+interface Service {
+  url: string;
+  child: ChildProcess;
+}
+
+function startService(dataDir: string, demoInvoices: number): Promise<Service> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'devservice/main.ts', '--port', '0', '--data', dataDir, '--demo-invoices', String(demoInvoices)],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((done, fail) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (url !== undefined) done({ url, child });
+    });
+    child.once('exit', (code) => fail(new Error(`service ended (${code}):\n${output}`)));
+  });
+}
+
+function stopService(service: Service): Promise<void> {
+  return new Promise((done) => {
+    service.child.removeAllListeners('exit');
+    service.child.once('exit', () => done());
+    service.child.kill('SIGTERM');
+  });
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+
+function call(url: string, method: string, path: string, token?: string, body?: object): Promise<{ status: number; text: string }> {
+  return new Promise((done, fail) => {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const req = request(url + '/api/app/v1' + path, { method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', fail);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+async function logIn(url: string, email: string, password: string): Promise<string> {
+  const answer = await call(url, 'POST', '/auth/login', undefined, { email, password });
+  if (answer.status !== 200) throw new Error(`login failed: ${answer.text}`);
+  return JSON.parse(answer.text).token;
+}
+
+async function timedList(url: string, token: string): Promise<number> {
+  const started = performance.now();
+  const answer = await call(url, 'GET', '/invoices', token);
+  if (answer.status !== 200) throw new Error(`list failed: ${answer.text}`);
+  return performance.now() - started;
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+async function listMedian(demoInvoices: number): Promise<{ ms: number; bytes: number }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
+  const service = await startService(dataDir, demoInvoices);
+  try {
+    const token = await logIn(service.url, demoAccount.email, demoAccount.password);
+    const bytes = Buffer.byteLength((await call(service.url, 'GET', '/invoices', token)).text);
+    for (let i = 0; i < warmUps; i++) await timedList(service.url, token);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) times.push(await timedList(service.url, token));
+    return { ms: quantile(times, 0.5), bytes };
+  } finally {
+    await stopService(service);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A user with 1,900 invoices of 50 lines each, written straight into the data file before the service starts. */
+async function seedBigUser(dataDir: string): Promise<void> {
+  const store = Store.open(dataDir);
+  try {
+    const user = store.createUser('Big User', bigUser.email, await hashPassword(bigUser.password));
+    const partners = store.partners(user.id);
+    const items = store.items(user.id);
+    const invoices: NewInvoice[] = [];
+    for (let k = 0; k < bigUser.invoices; k++) {
+      invoices.push({
+        partner: partners[k % partners.length],
+        lines: Array.from({ length: bigUser.linesEach }, (_, l) => ({ item: items[l % items.length], quantity: 1 + (l % 5) })),
+        status: 'sent',
+        issueDate: dayText(Date.now()),
+        dueDate: dayText(Date.now(), 30),
+      });
+    }
+    store.createInvoices(user.id, invoices);
+  } finally {
+    store.close();
+  }
+}
+
+interface Load {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+/** `clients` loops asking for the list one after another until `until` says so. */
+async function load(url: string, token: string, clients: number, until: () => boolean): Promise<number[]> {
+  const times: number[] = [];
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (!until()) times.push(await timedList(url, token));
+    }),
+  );
+  return times;
+}
+
+/**
+ * Another process asks for a list with `clients` loops until it is stopped, and at the end prints how many
+ * answers it had and their median time; so reading the long answers does not slow this process's own clock.
+ */
+const loadScript = `
+const { request, Agent } = require('node:http');
+const [url, token, clients] = process.argv.slice(1);
+const agent = new Agent({ keepAlive: true });
+const times = [];
+let stopping = false;
+function once() {
+  return new Promise((done, fail) => {
+    const started = performance.now();
+    const req = request(url + '/api/app/v1/invoices', { headers: { Authorization: 'Bearer ' + token }, agent }, (res) => {
+      res.resume();
+      res.on('end', () => { times.push(performance.now() - started); done(); });
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+async function loop() { while (!stopping) await once(); }
+const loops = Array.from({ length: Number(clients) }, loop);
+process.on('SIGTERM', async () => {
+  stopping = true;
+  await Promise.all(loops);
+  times.sort((a, b) => a - b);
+  process.stdout.write(JSON.stringify({ count: times.length, median: times[Math.floor(times.length / 2)] ?? 0 }));
+  process.exit(0);
+});
+process.stdout.write('ready\\n');
+`;
+
+async function loadFromAnotherProcess(url: string, token: string, clients: number): Promise<() => Promise<{ count: number; median: number }>> {
+  const child = spawn(process.execPath, ['-e', loadScript, url, token, String(clients)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  await new Promise<void>((done, fail) => {
+    child.stdout!.once('data', () => done());
+    child.once('exit', (code) => fail(new Error(`load process ended (${code})`)));
+  });
+  return () =>
+    new Promise((done) => {
+      child.removeAllListeners('exit');
+      child.once('exit', () => done(JSON.parse(output.slice(output.indexOf('\n') + 1))));
+      child.kill('SIGTERM');
+    });
+}
+
+async function shortListUnderLoad(url: string, shortToken: string): Promise<Load> {
+  const ends = performance.now() + loadSeconds * 1000;
+  const short = await load(url, shortToken, 4, () => performance.now() >= ends);
+  return { perSecond: short.length / loadSeconds, p50: quantile(short, 0.5), p99: quantile(short, 0.99), max: Math.max(...short) };
+}
+
+function describeLoad(label: string, figures: Load): string {
+  return (
+    `${label.padEnd(44)} ${figures.perSecond.toFixed(0).padStart(6)} req/s   ` +
+    `p50 ${figures.p50.toFixed(2)} ms   p99 ${figures.p99.toFixed(2)} ms   max ${figures.max.toFixed(1)} ms`
+  );
+}
+
+async function main(): Promise<void> {
+  const hundred = await listMedian(100);
+  const tenThousand = await listMedian(10_000);
+  const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
+  process.stdout.write(
+    [
+      `GET /invoices, median of ${runs}, service in its own process:`,
+      `  100 invoices     ${hundred.ms.toFixed(2).padStart(8)} ms   (${kib(hundred.bytes)})`,
+      `  10,000 invoices  ${tenThousand.ms.toFixed(2).padStart(8)} ms   (${kib(tenThousand.bytes)})`,
+      `  ratio 10,000 / 100: ${(tenThousand.ms / hundred.ms).toFixed(1)}x`,
+      '',
+    ].join('\n'),
+  );
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
+  await seedBigUser(dataDir);
+  const service = await startService(dataDir, 0);
+  try {
+    const demo = await logIn(service.url, demoAccount.email, demoAccount.password);
+    const big = await logIn(service.url, bigUser.email, bigUser.password);
+    await shortListUnderLoad(service.url, demo);
+    const alone = await shortListUnderLoad(service.url, demo);
+    const stopLoad = await loadFromAnotherProcess(service.url, big, 2);
+    const loaded = await shortListUnderLoad(service.url, demo);
+    const bigLists = await stopLoad();
+    const lines = (bigUser.invoices * bigUser.linesEach).toLocaleString('en');
+    process.stdout.write(
+      [
+        `The demo account's 4-invoice list, 4 clients for ${loadSeconds} s each:`,
+        describeLoad('  alone', alone),
+        describeLoad(`  while 2 clients of another process ask for ${lines} lines`, loaded),
+        `  ${lines}-line list meanwhile: ${bigLists.count} answers, median ${bigLists.median.toFixed(1)} ms`,
+        `  ratio of throughput, loaded / alone: ${(loaded.perSecond / alone.perSecond).toFixed(2)}`,
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    await stopService(service);
+    rmSync(dataDir, { recursive: true, force: true });
+    agent.destroy();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});
