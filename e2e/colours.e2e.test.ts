@@ -283,6 +283,8 @@ suite('the look of the app in Chromium', () => {
       expect(drawn.family).toMatch(/^Fraunces_600SemiBold, Lora_600SemiBold/);
       expect(Math.abs(drawn.width - drawn.packaged)).toBeLessThan(0.5);
       expect(Math.abs(drawn.width - drawn.browserSerif)).toBeGreaterThan(2);
+      // The bar's indicator grows in by a script animation, which the page cannot wait for.
+      await page.waitForTimeout(500);
       await page.screenshot({ path: join(shots, `heading-ru-${key}.png`) });
     }
   });
@@ -307,6 +309,7 @@ suite('the look of the app in Chromium', () => {
     const within = (await top(email)) - (await bottom(name));
     const between = (await top(openWeb)) - (await bottom(plan));
     expect(within).toBeLessThan(between);
+    await page.waitForTimeout(500);
     await page.screenshot({ path: join(shots, 'account-en.png') });
   });
 });

@@ -50,6 +50,8 @@ describe('AppTextField', () => {
     fireEvent(input, 'focus');
     const style = StyleSheet.flatten(input.props.style) as TextStyle;
     expect(insetsOf(style)).toEqual({ top: 14, bottom: 14, left: 16, right: 16 });
+    // No fixed height that a line and both insets could overflow.
+    expect(style.height).toBe('auto');
     expect(style).toMatchObject({ fontFamily: 'SourceSans3_400Regular', color: '#1c1708' });
     // Paper shows the hint once the label has moved out of the way.
     await waitFor(() => expect(screen.getByTestId('email').props.placeholderTextColor).toBe('#6f6754'));

@@ -165,7 +165,7 @@ describe('AppTheme.light', () => {
       outlineWidth: 1,
       focusedOutlineWidth: 1.4,
       roundness: 10,
-      contentStyle: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14 },
+      contentStyle: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14, height: 'auto' },
       style: { backgroundColor: '#fffcf6' },
       placeholderTextColor: '#6f6754',
     });

@@ -211,8 +211,10 @@ function componentSettings(fonts: MD3Theme['fonts']): ComponentSettings {
       outlineWidth: 1.0,
       focusedOutlineWidth: 1.4,
       roundness: 10,
-      // Paper puts its own paddingTop and paddingBottom on the input, which beat a paddingVertical.
-      contentStyle: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14 },
+      // Paper puts its own paddingTop and paddingBottom on the input, which beat a paddingVertical. It also
+      // fixes the input at 48 high, too little on Android for 14 + a line of text + 14; sized by its content,
+      // the input still fills the field's least height and grows past it when the line needs more.
+      contentStyle: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14, height: 'auto' },
       style: { backgroundColor: colors.cream },
       placeholderTextColor: colors.muted,
     },
