@@ -103,6 +103,7 @@ function paperFonts(): MD3Theme['fonts'] {
  */
 function paperColors(): MD3Theme['colors'] {
   return {
+    // Filled buttons gold with ink labels.
     primary: colors.gold,
     onPrimary: colors.ink,
     // Chips, selected menu entries, the bar's active pill: pale gold under ink reads as gold's container.
@@ -128,6 +129,7 @@ function paperColors(): MD3Theme['colors'] {
     // Field labels, inactive bar labels and other secondary texts, as on the screens.
     surfaceVariant: colors.paper,
     onSurfaceVariant: colors.muted,
+    // Disabled fills and contents, the busy spinner: ink at Paper's disabled opacities.
     surfaceDisabled: cssColor(ink, 0.12),
     onSurfaceDisabled: cssColor(ink, 0.38),
     // Legacy roles.
@@ -140,6 +142,7 @@ function paperColors(): MD3Theme['colors'] {
     inverseSurface: colors.ink,
     inverseOnSurface: colors.paper,
     inversePrimary: colors.gold,
+    // Shadows and scrims: black, which Paper draws at its own opacities.
     shadow: colors.black,
     scrim: colors.black,
     // Behind modals: ink at the opacity of Paper's own backdrop.
