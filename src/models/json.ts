@@ -293,13 +293,7 @@ class JsonReader {
     this.pos = pos;
     if (!integer) return Number(text.slice(start, pos));
     if (digits <= exactDigits) return BigInt(negative ? -magnitude : magnitude);
-    const token = text.slice(start, pos);
-    // Over 19 digits is out of range anyway.
-    if (digits <= 19) {
-      const n = BigInt(token);
-      if (inInt64(n)) return n;
-    }
-    return Number(token);
+    return integerToken(text.slice(start, pos), digits);
   }
 
   private digitsAfter(from: number, why: string): number {
@@ -316,6 +310,15 @@ class JsonReader {
   }
 }
 
+// Over 19 digits is out of range anyway.
+function integerToken(token: string, digits: number): bigint | number {
+  if (digits <= 19) {
+    const n = BigInt(token);
+    if (inInt64(n)) return n;
+  }
+  return Number(token);
+}
+
 function hexValue(c: number): number {
   if (c >= 0x30 && c <= 0x39) return c - 0x30;
   if (c >= 0x61 && c <= 0x66) return c - 0x57;
@@ -323,8 +326,308 @@ function hexValue(c: number): number {
   return -1;
 }
 
+// The engine's own JSON.parse is strict RFC 8259 and many times faster than a reader in JavaScript (above all
+// on Hermes, which has no JIT), so it builds the values. Beforehand, the tokens that it would misread become
+// marked strings: reals that it would take for integers, integers that it would round, and member names
+// that it would move to the front. A text that it refuses is read again by JsonReader, for the message.
+
+// A string that begins with U+0000 holds the text of a number; a member name that begins with U+0001 is the
+// rest of the name. Only an escape can put either in a string, so texts with those escapes skip all this.
+const numberMark = '\\u0000';
+const nameMark = '\\u0001';
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+
+// A value follows one of these; a number after anything else is inside a string or not JSON.
+function beforeValue(c: number): boolean {
+  return c === 0x3a || c === 0x2c || c === 0x5b || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+// After a value inside a list or an object: white space, then ',', ']' or '}'; or the end of the text.
+function afterValue(text: string, pos: number): boolean {
+  let c = text.charCodeAt(pos);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++pos);
+  return c !== c || c === 0x2c || c === 0x5d || c === 0x7d;
+}
+
+// End of the JSON number that begins at start, or -1 when none does.
+function numberEnd(text: string, start: number): number {
+  let pos = start;
+  if (text.charCodeAt(pos) === 0x2d) pos++;
+  const first = text.charCodeAt(pos);
+  if (first === 0x30) pos++;
+  else if (first >= 0x31 && first <= 0x39) while (isDigit(text.charCodeAt(++pos)));
+  else return -1;
+  if (text.charCodeAt(pos) === 0x2e) {
+    if (!isDigit(text.charCodeAt(++pos))) return -1;
+    while (isDigit(text.charCodeAt(++pos)));
+  }
+  const e = text.charCodeAt(pos);
+  if (e === 0x65 || e === 0x45) {
+    const sign = text.charCodeAt(++pos);
+    if (sign === 0x2b || sign === 0x2d) pos++;
+    if (!isDigit(text.charCodeAt(pos))) return -1;
+    while (isDigit(text.charCodeAt(++pos)));
+  }
+  return pos;
+}
+
+const indexName = /^(?:0|[1-9][0-9]*)$/;
+const longDigits = /[0-9]{16}/g;
+const indexMember = /[{,][ \t\n\r]*"(?:0|[1-9][0-9]*)"[ \t\n\r]*:/g;
+
+class Marks {
+  // Start of each number to mark, to its end; and where a name mark goes.
+  private readonly numbers = new Map<number, number>();
+  private readonly names: number[] = [];
+  /** Set when a number is one that JSON.parse may take although it is not JSON. */
+  notJson = false;
+
+  constructor(private readonly text: string) {}
+
+  /** Marks the number around pos, when it is a whole JSON number where a value goes. */
+  numberAround(pos: number): void {
+    const start = this.numberStart(pos);
+    if (start < 0) return;
+    const end = numberEnd(this.text, start);
+    if (end > pos && afterValue(this.text, end)) this.numbers.set(start, end);
+  }
+
+  // Start of the run of digits, points and minus signs around pos, or -1 when no value goes there.
+  private numberStart(pos: number): number {
+    const text = this.text;
+    let start = pos;
+    for (;;) {
+      const c = text.charCodeAt(start - 1);
+      if (isDigit(c) || c === 0x2e || c === 0x2d) start--;
+      else break;
+    }
+    return start === 0 || beforeValue(text.charCodeAt(start - 1)) ? start : -1;
+  }
+
+  /** A name mark after the opening quote at pos. */
+  nameAt(pos: number): void {
+    this.names.push(pos + 1);
+  }
+
+  /**
+   * Reals that could come out as integers: an all-zero fraction, or over 15 digits, which only a fraction
+   * that begins with 0 or 9 can round to (below unsureMagnitude). And numbers with a point but no digit after
+   * it, which JSON.parse on Hermes takes.
+   */
+  points(): void {
+    const text = this.text;
+    for (let pos = text.indexOf('.'); pos >= 0; pos = text.indexOf('.', pos + 1)) {
+      let c = text.charCodeAt(pos + 1);
+      if (c !== 0x30 && c !== 0x39) {
+        if (!isDigit(c)) this.notJsonAround(pos);
+        continue;
+      }
+      let end = pos + 1;
+      let zero = true;
+      while (c >= 0x30 && c <= 0x39) {
+        if (c !== 0x30) zero = false;
+        c = text.charCodeAt(++end);
+      }
+      // An exponent is found by exponents().
+      if (c === 0x65 || c === 0x45) continue;
+      if (!zero) {
+        let start = pos;
+        while (isDigit(text.charCodeAt(start - 1))) start--;
+        if (end - start - 1 <= exactDigits) continue;
+      }
+      this.numberAround(pos);
+    }
+  }
+
+  /** What JSON.parse on Hermes also takes for a number: "-01", "-.5". */
+  badSigns(): void {
+    const text = this.text;
+    for (let pos = text.indexOf('-0'); pos >= 0; pos = text.indexOf('-0', pos + 1)) {
+      if (isDigit(text.charCodeAt(pos + 2))) this.notJsonAround(pos + 1);
+    }
+    for (let pos = text.indexOf('-.'); pos >= 0; pos = text.indexOf('-.', pos + 1)) this.notJsonAround(pos + 1);
+  }
+
+  /** Notes a text that is not JSON when the loose number around pos stands where a value goes. */
+  private notJsonAround(pos: number): void {
+    const text = this.text;
+    const start = this.numberStart(pos);
+    if (start < 0) return;
+    let end = start;
+    if (text.charCodeAt(end) === 0x2d) end++;
+    while (isDigit(text.charCodeAt(end))) end++;
+    if (text.charCodeAt(end) === 0x2e) end++;
+    while (isDigit(text.charCodeAt(end))) end++;
+    const e = text.charCodeAt(end);
+    if (e === 0x65 || e === 0x45) {
+      const sign = text.charCodeAt(++end);
+      if (sign === 0x2b || sign === 0x2d) end++;
+      while (isDigit(text.charCodeAt(end))) end++;
+    }
+    if (end > pos && afterValue(text, end)) this.notJson = true;
+  }
+
+  /** Every number with an exponent; letter is 'e' or 'E'. */
+  exponents(letter: string): void {
+    const text = this.text;
+    for (let pos = text.indexOf(letter); pos >= 0; pos = text.indexOf(letter, pos + 1)) {
+      const c = text.charCodeAt(pos - 1);
+      if (c <= 0x39 && c >= 0x30) this.numberAround(pos);
+    }
+  }
+
+  /** Numbers of 16 digits or more, and member names that are array indexes. */
+  thoroughly(): void {
+    const text = this.text;
+    for (let m = longDigits.exec(text); m !== null; m = longDigits.exec(text)) this.numberAround(m.index);
+    for (let m = indexMember.exec(text); m !== null; m = indexMember.exec(text)) {
+      this.nameAt(m.index + m[0].indexOf('"'));
+    }
+  }
+
+  get numberCount(): number {
+    return this.numbers.size;
+  }
+
+  get count(): number {
+    return this.numbers.size + this.names.length;
+  }
+
+  /** The text with the marks; joined, as appending to a long string copies it on Hermes. */
+  markedText(): string {
+    const text = this.text;
+    const cuts = [...this.numbers.keys(), ...this.names].sort((a, b) => a - b);
+    const parts: string[] = [];
+    let done = 0;
+    for (const cut of cuts) {
+      const end = this.numbers.get(cut);
+      if (end === undefined) {
+        parts.push(text.slice(done, cut), nameMark);
+        done = cut;
+      } else {
+        parts.push(text.slice(done, cut), '"', numberMark, text.slice(cut, end), '"');
+        done = end;
+      }
+    }
+    parts.push(text.slice(done));
+    return parts.join('');
+  }
+}
+
+type ParsedValue = null | boolean | number | string | ParsedValue[] | { [name: string]: ParsedValue };
+type ParsedObject = { [name: string]: ParsedValue };
+
+// Thrown when a parsed value cannot be taken as it is.
+class Unsure {}
+const unsure = new Unsure();
+
+// Up to this magnitude, a real whose fraction begins with 1 to 8 stays a real in a double.
+const unsureMagnitude = 2 ** 49;
+
+// BigInt() costs more than the rest of the walk on Hermes; small integers are the most common.
+const smallIntegers: bigint[] = [];
+for (let i = 0n; i < 1024n; i++) smallIntegers.push(i);
+
+// What a walk may take from the parsed values, and the marked numbers it has found in value places.
+interface Reading {
+  readonly thorough: boolean;
+  readonly numberMarks: number;
+  found: number;
+}
+
+function integer(v: number, reading: Reading): bigint {
+  if (v >= 0 && v < 1024) return smallIntegers[v];
+  if (!reading.thorough && (v >= unsureMagnitude || v <= -unsureMagnitude)) throw unsure;
+  return BigInt(v);
+}
+
+// A string below '\u0001' other than '' begins with U+0000: a marked number.
+function markedNumber(marked: string, reading: Reading): bigint | number {
+  reading.found++;
+  const token = marked.slice(1);
+  if (/[.eE]/.test(token)) return Number(token);
+  return integerToken(token, token.charCodeAt(0) === 0x2d ? token.length - 1 : token.length);
+}
+
+// Scalars are converted where they sit, and tested by comparison rather than calls: Hermes calls are dear.
+function walked(v: ParsedValue[] | ParsedObject, depth: number, reading: Reading): JsonValue[] | JsonObject {
+  if (depth === maxDepth) throw unsure;
+  if (Array.isArray(v)) {
+    // The parser's own list, new to this reading, so it is converted in place.
+    const items = v as JsonValue[];
+    for (let i = 0; i < v.length; i++) {
+      const item = v[i];
+      if (typeof item === 'object') {
+        if (item !== null) items[i] = walked(item, depth + 1, reading);
+      } else if (typeof item === 'number') {
+        if (item % 1 === 0) items[i] = integer(item, reading);
+      } else if (typeof item === 'string' && item < '\u0001' && item !== '') items[i] = markedNumber(item, reading);
+    }
+    return items;
+  }
+  const names = Object.keys(v);
+  const members: JsonObject = new Map();
+  // Index-like names come first from Object.keys, whatever their place in the text.
+  const head = names.length > 0 ? names[0] : '';
+  if (head >= '0' && head < ':' && indexName.test(head)) throw unsure;
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    const member = v[name];
+    let value: JsonValue;
+    if (typeof member === 'object') value = member === null ? null : walked(member, depth + 1, reading);
+    else if (typeof member === 'number') value = member % 1 === 0 ? integer(member, reading) : member;
+    else if (typeof member === 'string' && member < '\u0001' && member !== '') value = markedNumber(member, reading);
+    else value = member;
+    // Only the second reading marks names.
+    members.set(reading.thorough && name < '\u0002' && name !== '' ? name.slice(1) : name, value);
+  }
+  return members;
+}
+
+function walkedValue(v: ParsedValue, reading: Reading): JsonValue {
+  let value: JsonValue;
+  if (typeof v === 'object') value = v === null ? null : walked(v, 0, reading);
+  else if (typeof v === 'number') value = v % 1 === 0 ? integer(v, reading) : v;
+  else value = typeof v === 'string' && v < '\u0001' && v !== '' ? markedNumber(v, reading) : v;
+  // A mark that is not found in a value's place was in a name's: not JSON, or lost to a repeated name.
+  if (reading.found !== reading.numberMarks) throw unsure;
+  return value;
+}
+
+// undefined when JSON.parse refuses the text; throws unsure when the walk cannot take what it gave.
+function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
+  const marks = new Marks(text);
+  marks.points();
+  marks.badSigns();
+  marks.exponents('e');
+  marks.exponents('E');
+  if (thorough) marks.thoroughly();
+  if (marks.notJson) return undefined;
+  let parsed: ParsedValue;
+  try {
+    parsed = JSON.parse(marks.count > 0 ? marks.markedText() : text) as ParsedValue;
+  } catch {
+    return undefined;
+  }
+  return walkedValue(parsed, { thorough, numberMarks: marks.numberCount, found: 0 });
+}
+
 /** Strict RFC 8259 reader; throws FormatError saying where and why. */
 export function parseJson(text: string): JsonValue {
+  // A first reading finds reals and exponents by plain search, the cheap part; when its walk meets long
+  // numbers or index-like names, a second one also finds those, by regular expressions.
+  if (text.indexOf(numberMark) < 0 && text.indexOf(nameMark) < 0) {
+    for (const thorough of [false, true]) {
+      try {
+        const value = nativeRead(text, thorough);
+        if (value === undefined) break;
+        return value;
+      } catch (e) {
+        if (e !== unsure) throw e;
+      }
+    }
+  }
   return new JsonReader(text).read();
 }
 
