@@ -127,4 +127,17 @@ describe('a long list and everyone else', () => {
       expect(events).toEqual(['short list', 'long list']);
     });
   });
+
+  it('closes while a long list is being read, and leaves the folder free', async () => {
+    const dataDir = join(work, 'data');
+    const service = await startService({ port: 0, dataDir, appOrigin, demoInvoices: 5000 });
+    const demo = await logIn(service, demoAccount.email, demoAccount.password);
+    const other = await register(service, 'other@example.test');
+    const events: string[] = [];
+    const long = timedGet(service, '/invoices', demo, events, 'long list').catch((error: Error) => error.message);
+    await timedGet(service, '/invoices', other, events, 'short list');
+    await service.close();
+    expect(await long).toBe('socket hang up');
+    await withService(dataDir, {}, async (again) => expect((await demoList(again)).length).toBe(5000));
+  });
 });

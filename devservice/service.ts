@@ -9,7 +9,7 @@ import { JsonText } from './json_text';
 import { isOwnHost, ownHosts } from './own_host';
 import { contentSecurityPolicy, returnPage, signInPage } from './pages';
 import { ensureDemoAccount, topUpDemoInvoices } from './seed';
-import { Store } from './store';
+import { Store, StoreClosedError } from './store';
 import { languageOf, textsIn, type Texts } from './texts';
 
 export interface ServiceOptions {
@@ -198,8 +198,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   let api: AppApi;
   let formSecret: Buffer;
   const stop = (): void => {
-    store.close();
-    lock.release();
+    try {
+      store.close();
+    } finally {
+      lock.release();
+    }
   };
   try {
     await ensureDemoAccount(store, now());
@@ -296,7 +299,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const server = createServer((req, res) => {
     const texts = textsIn[languageOf(req.headers['accept-language'])];
     handle(req, res, texts).catch((error: unknown) => {
-      if (res.headersSent) {
+      if (res.headersSent || error instanceof StoreClosedError) {
         res.destroy();
       } else if (error instanceof ApiError) {
         sendJson(res, error.status, error.errors === null ? { message: error.message } : { message: error.message, errors: error.errors });

@@ -159,15 +159,8 @@ export function invoiceNumber(seq: number): string {
 /** Rows handled between two turns of the event loop while a long list is read; about a millisecond's work. */
 export const rowsPerTurn = 1000;
 
-/** Each row of the statement to `each`, giving the event loop back every `rowsPerTurn` rows. */
-async function eachRow<Row>(statement: Database.Statement, params: unknown[], each: (row: Row) => void): Promise<void> {
-  let count = 0;
-  for (const row of statement.iterate(...params) as IterableIterator<Row>) {
-    each(row);
-    count += 1;
-    if (count % rowsPerTurn === 0) await nextTurn();
-  }
-}
+/** A list was still being read when the service closed its data file. */
+export class StoreClosedError extends Error {}
 
 export class Store {
   private readonly db: Database.Database;
@@ -177,6 +170,9 @@ export class Store {
    */
   private readonly reader: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  /** Rows being walked now; a connection does not close under them, so closing ends them first. */
+  private readonly reading = new Set<IterableIterator<unknown>>();
+  private closed = false;
 
   private constructor(db: Database.Database, reader: Database.Database) {
     this.db = db;
@@ -196,6 +192,25 @@ export class Store {
   /** A statement of its own for each reading: one statement cannot be walked by two lists at once. */
   private readerSql(text: string): Database.Statement {
     return this.reader.prepare(text);
+  }
+
+  /** Each row of the statement to `each`, giving the event loop back every `rowsPerTurn` rows. */
+  private async eachRow<Row>(statement: Database.Statement, params: unknown[], each: (row: Row) => void): Promise<void> {
+    const rows = statement.iterate(...params) as IterableIterator<Row>;
+    this.reading.add(rows);
+    try {
+      let count = 0;
+      for (const row of rows) {
+        each(row);
+        count += 1;
+        if (count % rowsPerTurn === 0) {
+          await nextTurn();
+          if (this.closed) throw new StoreClosedError('The data file was closed while a list was read.');
+        }
+      }
+    } finally {
+      this.reading.delete(rows);
+    }
   }
 
   /**
@@ -221,6 +236,8 @@ export class Store {
   }
 
   close(): void {
+    this.closed = true;
+    for (const rows of this.reading) rows.return?.();
     this.reader.close();
     this.db.close();
   }
@@ -335,7 +352,7 @@ export class Store {
   async invoices(userId: number): Promise<Invoice[]> {
     const invoices: Invoice[] = [];
     const byId = new Map<number, Invoice>();
-    await eachRow<InvoiceRow>(
+    await this.eachRow<InvoiceRow>(
       this.readerSql(
         'SELECT i.id, i.seq, i.status, i.currency, i.total_cents, i.issue_date, i.due_date, p.id AS partner_id, p.name AS partner_name ' +
           'FROM invoices i JOIN partners p ON p.id = i.partner_id WHERE i.user_id = ? ORDER BY i.id DESC',
@@ -358,7 +375,7 @@ export class Store {
       },
     );
     // Ordered as the two indexes walk, so SQLite streams the rows without sorting them first.
-    await eachRow<LineRow>(
+    await this.eachRow<LineRow>(
       this.readerSql(
         'SELECT l.invoice_id, l.item_id, l.name, l.quantity, l.unit_price_cents, l.total_cents ' +
           'FROM invoices i JOIN invoice_lines l ON l.invoice_id = i.id WHERE i.user_id = ? ORDER BY i.id, l.id',
