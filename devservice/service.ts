@@ -163,8 +163,8 @@ function sendJson(res: ServerResponse, status: number, body: object | JsonText):
     'Content-Length': json.byteLength,
     'Cache-Control': 'no-store',
   });
-  for (const part of json.parts) res.write(part);
-  res.end();
+  const last = json.parts.length - 1;
+  json.parts.forEach((part, i) => (i === last ? res.end(part) : res.write(part)));
 }
 
 function sendHtml(res: ServerResponse, status: number, nonce: string, html: string): void {

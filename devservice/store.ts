@@ -126,26 +126,20 @@ interface UserRow {
   password_hash: Buffer | null;
 }
 
-interface InvoiceRow {
-  id: number;
-  seq: number;
-  status: InvoiceStatus;
-  currency: string;
-  total_cents: number;
-  issue_date: string;
-  due_date: string;
-  partner_id: number;
-  partner_name: string;
-}
+// Long lists are read as bare arrays, in the order of the SELECT: half the work of rows with names.
+type InvoiceRow = [
+  id: number,
+  seq: number,
+  status: InvoiceStatus,
+  currency: string,
+  totalCents: number,
+  issueDate: string,
+  dueDate: string,
+  partnerId: number,
+  partnerName: string,
+];
 
-interface LineRow {
-  invoice_id: number;
-  item_id: number;
-  name: string;
-  quantity: number;
-  unit_price_cents: number;
-  total_cents: number;
-}
+type LineRow = [invoiceId: number, itemId: number, name: string, quantity: number, unitPriceCents: number, totalCents: number];
 
 function toUser(row: UserRow): User {
   const plan: PlanKey = row.plan in plans ? (row.plan as PlanKey) : 'free';
@@ -189,9 +183,9 @@ export class Store {
     return statement;
   }
 
-  /** A statement of its own for each reading: one statement cannot be walked by two lists at once. */
+  /** A statement of its own for each reading (one statement cannot be walked by two lists at once), giving arrays. */
   private readerSql(text: string): Database.Statement {
-    return this.reader.prepare(text);
+    return this.reader.prepare(text).raw(true);
   }
 
   /** Each row of the statement to `each`, giving the event loop back every `rowsPerTurn` rows. */
@@ -354,24 +348,24 @@ export class Store {
     const byId = new Map<number, Invoice>();
     await this.eachRow<InvoiceRow>(
       this.readerSql(
-        'SELECT i.id, i.seq, i.status, i.currency, i.total_cents, i.issue_date, i.due_date, p.id AS partner_id, p.name AS partner_name ' +
+        'SELECT i.id, i.seq, i.status, i.currency, i.total_cents, i.issue_date, i.due_date, p.id, p.name ' +
           'FROM invoices i JOIN partners p ON p.id = i.partner_id WHERE i.user_id = ? ORDER BY i.id DESC',
       ),
       [userId],
-      (row) => {
+      ([id, seq, status, currency, totalCents, issueDate, dueDate, partnerId, partnerName]) => {
         const invoice: Invoice = {
-          id: row.id,
-          number: invoiceNumber(row.seq),
-          status: row.status,
-          currency: row.currency,
-          totalCents: row.total_cents,
-          issueDate: row.issue_date,
-          dueDate: row.due_date,
-          partner: { id: row.partner_id, name: row.partner_name },
+          id,
+          number: invoiceNumber(seq),
+          status,
+          currency,
+          totalCents,
+          issueDate,
+          dueDate,
+          partner: { id: partnerId, name: partnerName },
           lines: [],
         };
         invoices.push(invoice);
-        byId.set(row.id, invoice);
+        byId.set(id, invoice);
       },
     );
     // Ordered as the two indexes walk, so SQLite streams the rows without sorting them first.
@@ -381,14 +375,8 @@ export class Store {
           'FROM invoices i JOIN invoice_lines l ON l.invoice_id = i.id WHERE i.user_id = ? ORDER BY i.id, l.id',
       ),
       [userId],
-      (line) => {
-        byId.get(line.invoice_id)?.lines.push({
-          itemId: line.item_id,
-          name: line.name,
-          quantity: line.quantity,
-          unitPriceCents: line.unit_price_cents,
-          totalCents: line.total_cents,
-        });
+      ([invoiceId, itemId, name, quantity, unitPriceCents, totalCents]) => {
+        byId.get(invoiceId)?.lines.push({ itemId, name, quantity, unitPriceCents, totalCents });
       },
     );
     return invoices;
