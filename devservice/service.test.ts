@@ -410,6 +410,20 @@ describe('Host header', () => {
     }
   });
 
+  it('answers at the address it was told to listen on, as well', async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'tavro-host-')), 'data');
+    const other = await startService({ port: 0, dataDir: dir, appOrigin, host: '127.0.0.2' });
+    try {
+      for (const host of [`127.0.0.2:${other.port}`, ...hosts(other.port)]) {
+        expect([host, (await send(other, 'GET', api + '/me', { headers: { Host: host } })).status]).toEqual([host, 401]);
+      }
+      expect((await send(other, 'GET', api + '/me', { headers: { Host: `127.0.0.3:${other.port}` } })).status).toBe(403);
+    } finally {
+      await other.close();
+      rmSync(join(dir, '..'), { recursive: true, force: true });
+    }
+  });
+
   it('refuses every other name, and another port, before anything else', async () => {
     const foreign = ['evil.example', `evil.example:${service.port}`, `127.0.0.1.nip.io:${service.port}`, `localhost:${service.port + 1}`, 'localhost'];
     for (const host of foreign) {
