@@ -21,6 +21,10 @@ const text = fc.oneof(
   fc.string({ unit: fc.constantFrom('"', '\\', '/', '\b', '\f', '\n', '\r', '\t', '\u0000', '\u001f', 'é', 'ё', '😀') }),
 );
 
+// What JSON.parse alone would misread or reorder, and look-alikes of it inside strings.
+const name = fc.oneof(text, fc.constantFrom('0', '1', '10', '4294967294', '4294967295', '01', '-1', '__proto__'));
+const lookAlike = fc.constantFrom('1.0', ', 1.0,', '[1e5]', '-01', '2026-01-05', 'in 2026. ok', '\u00001.0', '\u00012');
+
 const { value } = fc.letrec<{ value: JsonValue }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
@@ -28,9 +32,10 @@ const { value } = fc.letrec<{ value: JsonValue }>((tie) => ({
     integer,
     real,
     text,
+    lookAlike,
     fc.array(tie('value'), { maxLength: 5 }),
     fc
-      .uniqueArray(fc.tuple(text, tie('value')), { selector: ([key]) => key, maxLength: 5 })
+      .uniqueArray(fc.tuple(name, tie('value')), { selector: ([key]) => key, maxLength: 5 })
       .map((members) => new Map(members)),
   ),
 }));
@@ -46,6 +51,15 @@ function shape(v: JsonValue): Shape {
   return { object: [...v].map(([k, m]) => [k, shape(m)]) };
 }
 
+// The same text with white space between all tokens, as other writers lay it out.
+function spaced(v: JsonValue): string {
+  if (Array.isArray(v)) return '[ ' + v.map(spaced).join(' ,\n\t') + ' ]';
+  if (v instanceof Map) {
+    return '{\r\n' + [...v].map(([k, m]) => `${stringifyJson(k)} : ${spaced(m)}`).join(' , ') + '\n}';
+  }
+  return stringifyJson(v);
+}
+
 describe('JSON writer and reader', () => {
   it('read back exactly what was written', () => {
     fc.assert(
@@ -53,6 +67,15 @@ describe('JSON writer and reader', () => {
         expect(shape(parseJson(stringifyJson(v)))).toEqual(shape(v));
       }),
       { numRuns: 500 },
+    );
+  });
+
+  it('read the same values from text with white space between the tokens', () => {
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(shape(parseJson(spaced(v)))).toEqual(shape(v));
+      }),
+      { numRuns: 300 },
     );
   });
 

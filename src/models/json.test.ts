@@ -48,6 +48,50 @@ describe('parseJson', () => {
     expect(parseJson(text)).toBe(expected);
   });
 
+  // Tokens that the engine's JSON.parse alone would read as integers, round, or reorder.
+  it.each<[string, bigint | number]>([
+    ['1500.00', 1500],
+    ['-0.0', -0],
+    ['1.5e3', 1500],
+    ['2E+2', 200],
+    ['15e-1', 1.5],
+    ['1e-400', 0],
+    ['0.99999999999999999', 1],
+    ['1.00000000000000001', 1],
+    ['4503599627370496.5', 4503599627370496],
+    ['9007199254740993', 9007199254740993n],
+    ['-9223372036854775807', -9223372036854775807n],
+    ['12.5', 12.5],
+    ['-0', 0n],
+  ])('keeps the kind and value of %s wherever it stands', (token, expected) => {
+    const read = [
+      parseJson(token),
+      (parseJson(`[${token}]`) as JsonValue[])[0],
+      (parseJson(`[1, ${token} ]`) as JsonValue[])[1],
+      (parseJson(`{"v":${token}}`) as Map<string, JsonValue>).get('v'),
+      (parseJson(`{ "v" :\n\t${token}\r\n}`) as Map<string, JsonValue>).get('v'),
+    ];
+    for (const v of read) {
+      expect(typeof v).toBe(typeof expected);
+      expect(Object.is(v, expected) || v === expected).toBe(true);
+    }
+  });
+
+  it('keeps index-like names and __proto__ as ordinary members in text order', () => {
+    const text = '{"b":1, "2":2.0, "a":{"1":3,"0":4}, "__proto__":5, "10":6, "\\u0031":7}';
+    const v = parseJson(text) as Map<string, JsonValue>;
+    expect([...v.keys()]).toEqual(['b', '2', 'a', '__proto__', '10', '1']);
+    expect([...(v.get('a') as Map<string, JsonValue>).keys()]).toEqual(['1', '0']);
+    expect(v.get('2')).toBe(2);
+    expect(v.get('__proto__')).toBe(5n);
+  });
+
+  it('reads number look-alikes inside strings, and strings that begin with U+0000 or U+0001, as text', () => {
+    const strings = ['a,1.0,b', 'x [1.5e3]', 'in 2026. ok', '-01', '2026-01-05', '\u0000', '\u00001.0', '\u00012'];
+    expect(parseJson(JSON.stringify(strings))).toEqual(strings);
+    expect(parseJson('{"\\u00012": 1.0, "\\u0000": [1.0]}')).toEqual(obj(['\u00012', 1], ['\u0000', [1]]));
+  });
+
   it('decodes escapes, including surrogate pairs and lone surrogates', () => {
     expect(parseJson('"a\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\uD834\\uDD1E\\ud800z"')).toBe(
       'a"\\/\b\f\n\r\t\u00e9\u{1d11e}\ud800z',
@@ -81,6 +125,12 @@ describe('parseJson', () => {
     ['/* c */ 1', "character '/'"],
     ['\ufeff{}', 'U+FEFF'],
     ['{"a":1}}', 'after the value'],
+    ['[-01]', 'leading zero'],
+    ['[1.]', 'after the decimal point'],
+    ['[-.5]', 'expected a digit'],
+    ['{"a":1, 1.0: 2}', 'member name'],
+    ['{"a":1.0,}', 'member name'],
+    ['[1e5,]', "character ']'"],
   ])('refuses %j with a FormatError naming the fault', (text, why) => {
     let error: unknown;
     try {
@@ -101,6 +151,44 @@ describe('parseJson', () => {
     expect(parseJson('['.repeat(512) + ']'.repeat(512))).toBeInstanceOf(Array);
     expect(() => parseJson('['.repeat(513) + ']'.repeat(513))).toThrow(FormatError);
     expect(() => parseJson('{"a":'.repeat(100000))).toThrow(FormatError);
+    expect(() => parseJson('['.repeat(100000) + ']'.repeat(100000))).toThrow('nesting deeper than 512');
+    expect(() => parseJson('{"a":'.repeat(513) + '1.0' + '}'.repeat(513))).toThrow('nesting deeper than 512');
+  });
+});
+
+describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
+  const strict = JSON.parse;
+  let loose: { parseJson: typeof parseJson; FormatError: typeof FormatError };
+
+  beforeAll(() => {
+    // Takes "-01", "1." and "-.5" for numbers, as Hermes' JSON.parse does.
+    JSON.parse = (text: string) =>
+      strict(
+        text
+          .replace(/(^|[[:,\s])-0+(?=[0-9])/g, '$1-')
+          .replace(/([0-9])\.(?![0-9])/g, '$1')
+          .replace(/(^|[[:,\s])-\./g, '$1-0.'),
+      );
+    jest.isolateModules(() => {
+      loose = jest.requireActual('./json');
+    });
+  });
+
+  afterAll(() => {
+    JSON.parse = strict;
+  });
+
+  it.each(['[-01]', '{"a": -00}', '[1.]', ' 1.', '[2.e-3]', '[-0.]', '[-.5]', '{"a":[0, -.0 ]}'])(
+    'refuses %j with a FormatError',
+    (text) => {
+      expect(() => loose.parseJson(text)).toThrow(loose.FormatError);
+    },
+  );
+
+  it('still reads its numbers, and dates in strings', () => {
+    expect(loose.parseJson('{"due":"2026-01-05","n":[-0.5, 1.0, -10, 0]}')).toEqual(
+      obj(['due', '2026-01-05'], ['n', [-0.5, 1, -10n, 0n]]),
+    );
   });
 });
 

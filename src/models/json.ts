@@ -331,6 +331,16 @@ function hexValue(c: number): number {
 // marked strings: reals that it would take for integers, integers that it would round, and member names
 // that it would move to the front. A text that it refuses is read again by JsonReader, for the message.
 
+// Hermes' JSON.parse takes "-01", "1." and "-.5"; V8's refuses them, and need not be searched for them.
+const looseNumbers = ['-01', '1.', '-.5'].some((text) => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+});
+
 // A string that begins with U+0000 holds the text of a number; a member name that begins with U+0001 is the
 // rest of the name. Only an escape can put either in a string, so texts with those escapes skip all this.
 const numberMark = '\\u0000';
@@ -412,15 +422,15 @@ class Marks {
 
   /**
    * Reals that could come out as integers: an all-zero fraction, or over 15 digits, which only a fraction
-   * that begins with 0 or 9 can round to (below unsureMagnitude). And numbers with a point but no digit after
-   * it, which JSON.parse on Hermes takes.
+   * that begins with 0 or 9 can round to (below unsureMagnitude). When loose, also numbers with a point but
+   * no digit after it.
    */
-  points(): void {
+  points(loose: boolean): void {
     const text = this.text;
     for (let pos = text.indexOf('.'); pos >= 0; pos = text.indexOf('.', pos + 1)) {
       let c = text.charCodeAt(pos + 1);
       if (c !== 0x30 && c !== 0x39) {
-        if (!isDigit(c)) this.notJsonAround(pos);
+        if (loose && !(c >= 0x30 && c <= 0x39) && isDigit(text.charCodeAt(pos - 1))) this.notJsonAround(pos);
         continue;
       }
       let end = pos + 1;
@@ -440,11 +450,12 @@ class Marks {
     }
   }
 
-  /** What JSON.parse on Hermes also takes for a number: "-01", "-.5". */
+  /** What JSON.parse on Hermes also takes for a number: "-01", "-.5". Dates hold many "-0" in strings. */
   badSigns(): void {
     const text = this.text;
     for (let pos = text.indexOf('-0'); pos >= 0; pos = text.indexOf('-0', pos + 1)) {
-      if (isDigit(text.charCodeAt(pos + 2))) this.notJsonAround(pos + 1);
+      const c = text.charCodeAt(pos + 2);
+      if (c >= 0x30 && c <= 0x39 && (pos === 0 || beforeValue(text.charCodeAt(pos - 1)))) this.notJsonAround(pos + 1);
     }
     for (let pos = text.indexOf('-.'); pos >= 0; pos = text.indexOf('-.', pos + 1)) this.notJsonAround(pos + 1);
   }
@@ -598,8 +609,8 @@ function walkedValue(v: ParsedValue, reading: Reading): JsonValue {
 // undefined when JSON.parse refuses the text; throws unsure when the walk cannot take what it gave.
 function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
   const marks = new Marks(text);
-  marks.points();
-  marks.badSigns();
+  marks.points(looseNumbers);
+  if (looseNumbers) marks.badSigns();
   marks.exponents('e');
   marks.exponents('E');
   if (thorough) marks.thoroughly();
