@@ -326,10 +326,12 @@ function hexValue(c: number): number {
   return -1;
 }
 
-// The engine's own JSON.parse is strict RFC 8259 and many times faster than a reader in JavaScript (above all
-// on Hermes, which has no JIT), so it builds the values. Beforehand, the tokens that it would misread become
-// marked strings: reals that it would take for integers, integers that it would round, and member names
-// that it would move to the front. A text that it refuses is read again by JsonReader, for the message.
+// The engine's own JSON.parse keeps to RFC 8259 (but for a few loose numbers on Hermes, searched for below)
+// and is many times faster than a reader in JavaScript on Hermes, which has no JIT, so it builds the values.
+// Beforehand, the tokens that it would misread become marked strings: reals that it would take for integers,
+// integers that it would round, and member names that it would move to the front. A text that it refuses, or
+// whose values the marks cannot vouch for, is read by JsonReader instead, which also says where and why a
+// text is not JSON.
 
 // Hermes' JSON.parse takes "-01", "1." and "-.5"; V8's refuses them, and need not be searched for them.
 const looseNumbers = ['-01', '1.', '-.5'].some((text) => {
@@ -536,7 +538,7 @@ const unsure = new Unsure();
 // Up to this magnitude, a real whose fraction begins with 1 to 8 stays a real in a double.
 const unsureMagnitude = 2 ** 49;
 
-// BigInt() costs more than the rest of the walk on Hermes; small integers are the most common.
+// BigInt() allocates each time; the small integers, the most common ones, are made once.
 const smallIntegers: bigint[] = [];
 for (let i = 0n; i < 1024n; i++) smallIntegers.push(i);
 
