@@ -44,7 +44,7 @@ async function main(): Promise<void> {
     `  data folder:     ${resolve(values.data)}`,
     `  demo account:    ${demoAccount.email} / ${demoAccount.password}`,
   ];
-  process.stdout.write(lines.join('\n') + '\n');
+  // Before the ready lines: whoever reads them may stop the service at once.
   const stop = (): void => {
     service.close().then(
       () => process.exit(0),
@@ -53,6 +53,7 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  process.stdout.write(lines.join('\n') + '\n');
 }
 
 main().catch((error: unknown) => {
