@@ -17,9 +17,9 @@ import { FilledButton } from './app_buttons';
 import { TabPage } from './tab_page';
 import { useMounted } from './use_mounted';
 
-/** The quantity as typed, read by the number syntax; anything unreadable counts as one. */
+/** The quantity as typed, read by the number syntax, which drops white space itself; unreadable counts as one. */
 function quantityOf(text: string): bigint | number {
-  return parseNumber(text.trim()) ?? 1n;
+  return parseNumber(text) ?? 1n;
 }
 
 /** The entry with `id`, or null when the list (perhaps newly loaded) does not offer it. */
