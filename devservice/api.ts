@@ -9,6 +9,7 @@ import {
   readIdToken,
   verifyPassword,
 } from './auth';
+import { AnswerCache } from './answer_cache';
 import { dataListText, type JsonText } from './json_text';
 import { currency, dayText, paymentTermDays, plans } from './seed';
 import { EmailTakenError, Store, type Invoice, type Item, type User } from './store';
@@ -52,6 +53,8 @@ export const minPasswordLength = 8;
 /** Long enough for any passphrase; scrypt is not handed megabytes. */
 export const maxPasswordLength = 128;
 export const maxNameLength = 255;
+/** Invoice lists kept ready to send, all users' together; 10,000 invoices are some 2.6 MB. */
+export const keptListBytes = 64 * 1024 * 1024;
 
 const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -156,6 +159,8 @@ export interface ApiDeps {
 export type ApiHandler = (call: ApiCall) => Promise<ApiReply>;
 
 export class AppApi {
+  private readonly lists = new AnswerCache<number>(keptListBytes);
+
   constructor(private readonly deps: ApiDeps) {}
 
   private get store(): Store {
@@ -254,7 +259,13 @@ export class AppApi {
 
   invoices = async (call: ApiCall): Promise<ApiReply> => {
     const user = this.user(call);
-    return { status: 200, body: await dataListText(await this.store.invoices(user.id), invoiceJson) };
+    const version = this.store.listVersion(user.id);
+    const kept = this.lists.get(user.id, version);
+    if (kept !== null) return { status: 200, body: kept };
+    const text = await dataListText(await this.store.invoices(user.id), invoiceJson);
+    // A write while the list was read in parts may be missing from it: sent as it is, but not kept.
+    if (this.store.listVersion(user.id) === version) this.lists.set(user.id, version, text);
+    return { status: 200, body: text };
   };
 
   items = async (call: ApiCall): Promise<ApiReply> => {

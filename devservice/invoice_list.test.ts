@@ -102,20 +102,27 @@ describe('demo invoices on request', () => {
   });
 });
 
-describe('a long list and everyone else', () => {
-  /** The moment the answer's status line arrives, and the answer. */
-  function timedGet(service: RunningService, path: string, token: string, events: string[], name: string): Promise<number> {
-    return new Promise((done, fail) => {
-      const req = request(service.url + '/api/app/v1' + path, { headers: { Authorization: `Bearer ${token}` } }, (res) => {
-        events.push(name);
-        res.resume();
-        res.on('end', () => done(res.statusCode ?? 0));
-      });
-      req.on('error', fail);
-      req.end();
+/** Notes `name` in `events` the moment the answer's status line arrives; gives the answer's status and data. */
+function timedGet(
+  service: RunningService,
+  path: string,
+  token: string,
+  events: string[],
+  name: string,
+): Promise<{ status: number; data: ListedInvoice[] }> {
+  return new Promise((done, fail) => {
+    const req = request(service.url + '/api/app/v1' + path, { headers: { Authorization: `Bearer ${token}` } }, (res) => {
+      events.push(name);
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, data: JSON.parse(Buffer.concat(chunks).toString('utf8')).data }));
     });
-  }
+    req.on('error', fail);
+    req.end();
+  });
+}
 
+describe('a long list and everyone else', () => {
   it("answers another user's request while a long list is still being written", async () => {
     await withService(join(work, 'data'), { demoInvoices: 5000 }, async (service) => {
       const demo = await logIn(service, demoAccount.email, demoAccount.password);
@@ -123,7 +130,7 @@ describe('a long list and everyone else', () => {
       const events: string[] = [];
       const long = timedGet(service, '/invoices', demo, events, 'long list');
       const short = timedGet(service, '/invoices', other, events, 'short list');
-      expect(await Promise.all([long, short])).toEqual([200, 200]);
+      expect((await Promise.all([long, short])).map((answer) => answer.status)).toEqual([200, 200]);
       expect(events).toEqual(['short list', 'long list']);
     });
   });
@@ -139,5 +146,71 @@ describe('a long list and everyone else', () => {
     await service.close();
     expect(await long).toBe('socket hang up');
     await withService(dataDir, {}, async (again) => expect((await demoList(again)).length).toBe(5000));
+  });
+});
+
+describe('the list answer kept between requests', () => {
+  async function firstInvoiceOf(service: RunningService, token: string): Promise<{ partner_id: number; lines: object[] }> {
+    const partner = (await get(service, '/partners', token)).json().data[0].id;
+    const item = (await get(service, '/items', token)).json().data[0].id;
+    return { partner_id: partner, lines: [{ item_id: item, quantity: 2 }] };
+  }
+
+  const writes: Array<[string, (service: RunningService, dataDir: string, token: string) => Promise<void>, string]> = [
+    [
+      'an invoice created through the app API',
+      async (service, _dataDir, token) => {
+        expect((await post(service, '/invoices', await firstInvoiceOf(service, token), token)).status).toBe(201);
+      },
+      'INV-0002 draft',
+    ],
+    [
+      'a row changed by another connection to the data file',
+      async (_service, dataDir) => {
+        const db = new Database(join(dataDir, dataFileName));
+        try {
+          db.prepare("UPDATE invoices SET status = 'paid' WHERE seq = 1").run();
+        } finally {
+          db.close();
+        }
+      },
+      'INV-0001 paid',
+    ],
+  ];
+
+  it.each(writes)('shows %s in the next list', async (_name, write, expected) => {
+    const dataDir = join(work, 'data');
+    await withService(dataDir, {}, async (service) => {
+      const token = await register(service, 'ann@example.test');
+      expect((await post(service, '/invoices', await firstInvoiceOf(service, token), token)).status).toBe(201);
+      const list = async (): Promise<string[]> =>
+        (await get(service, '/invoices', token)).json().data.map((i: ListedInvoice & { status: string }) => `${i.number} ${i.status}`);
+      expect(await list()).toEqual(['INV-0001 draft']);
+      expect(await list()).toEqual(['INV-0001 draft']);
+      await write(service, dataDir, token);
+      expect(await list()).toContain(expected);
+    });
+  });
+
+  it('does not keep a list that an invoice was written during, while it was read in parts', async () => {
+    await withService(join(work, 'data'), { demoInvoices: 5000 }, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const invoice = await firstInvoiceOf(service, demo);
+      const events: string[] = [];
+      const long = timedGet(service, '/invoices', demo, events, 'long list');
+      await get(service, '/me', demo);
+      const created = post(service, '/invoices', invoice, demo).then((answer) => {
+        events.push('invoice created');
+        return answer.status;
+      });
+      expect(await created).toBe(201);
+      const during = await long;
+      // The write came after the list began to be read, and was answered before the list was.
+      expect(events).toEqual(['invoice created', 'long list']);
+      expect(during.data.map((i) => i.number).slice(0, 1)).toEqual(['INV-5000']);
+      const after = (await get(service, '/invoices', demo)).json().data as ListedInvoice[];
+      expect(after).toHaveLength(5001);
+      expect(after[0].number).toBe('INV-5001');
+    });
   });
 });

@@ -166,6 +166,8 @@ export class Store {
   private readonly statements = new Map<string, Database.Statement>();
   /** Rows being walked now; a connection does not close under them, so closing ends them first. */
   private readonly reading = new Set<IterableIterator<unknown>>();
+  /** Writes to each user's invoices, lines and partners since opening; never reset, so no version comes back. */
+  private readonly listWrites = new Map<number, number>();
   private closed = false;
 
   private constructor(db: Database.Database, reader: Database.Database) {
@@ -236,6 +238,18 @@ export class Store {
     this.db.close();
   }
 
+  private listChanged(userId: number): void {
+    this.listWrites.set(userId, (this.listWrites.get(userId) ?? 0) + 1);
+  }
+
+  /**
+   * Changes whenever the rows of the user's invoice list may have: on a write here, and on any commit to
+   * the file by another connection (a developer's SQLite shell), which `data_version` counts.
+   */
+  listVersion(userId: number): string {
+    return `${this.db.pragma('data_version', { simple: true })}.${this.listWrites.get(userId) ?? 0}`;
+  }
+
   /** A random value kept in the data file, made on first use. */
   secret(key: string, make: () => Buffer): Buffer {
     const row = this.sql('SELECT value FROM meta WHERE key = ?').get(key) as { value: Buffer } | undefined;
@@ -270,12 +284,15 @@ export class Store {
       for (const item of starterItems) insertItem.run(id, item.name, item.priceCents);
       return { id, name, email, plan };
     });
+    let user: User;
     try {
-      return create();
+      user = create();
     } catch (error) {
       if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') throw new EmailTakenError();
       throw error;
     }
+    this.listChanged(user.id);
+    return user;
   }
 
   saveToken(tokenHash: string, userId: number): void {
@@ -439,7 +456,8 @@ export class Store {
         lines,
       };
     });
-    return create();
+    const created = create();
+    this.listChanged(userId);
+    return created;
   }
-
 }
