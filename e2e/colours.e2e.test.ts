@@ -1,15 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { demoAccount } from '../devservice/seed';
 import { AppStrings, type StringKey } from '../src/config/app_strings';
 import { paletteRoleOf } from '../test/palette_colours';
-import { findChromium, startStack, type Stack } from './stack';
-
-const chromiumPath = findChromium();
-const required = process.env.E2E_REQUIRED === '1';
-const shots = join(__dirname, 'screenshots');
-const suite = chromiumPath === null && !required ? describe.skip : describe;
+import { browserSuite, shots, stackForSuite } from './stack';
 
 /** A colour drawn on the page and where: the property, and the element by tag, text and test id. */
 interface UsedColour {
@@ -64,27 +58,11 @@ function usedColours(): UsedColour[] {
   return out;
 }
 
-suite('the look of the app in Chromium', () => {
-  let stack: Stack;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    if (chromiumPath === null) throw new Error('Chromium is required (E2E_REQUIRED=1) but none was found');
-    mkdirSync(shots, { recursive: true });
-    stack = await startStack(chromiumPath);
-  }, 240_000);
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await stack?.stop();
-  });
+browserSuite('the look of the app in Chromium', () => {
+  const { openPage } = stackForSuite();
 
   async function openApp(locale: string): Promise<Page> {
-    const context = await stack.browser.newContext({ locale, viewport: { width: 412, height: 860 } });
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto(stack.appUrl);
-    return page;
+    return openPage({ locale, viewport: { width: 412, height: 860 } });
   }
 
   const tab = (page: Page, name: string) => page.getByRole('tab', { name });

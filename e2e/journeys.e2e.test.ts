@@ -1,40 +1,17 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { demoAccount } from '../devservice/seed';
-import { findChromium, startStack, type Stack } from './stack';
+import { browserSuite, chromiumPath, shots, stackForSuite } from './stack';
 
-const chromiumPath = findChromium();
-const required = process.env.E2E_REQUIRED === '1';
-const shots = join(__dirname, 'screenshots');
-
-if (chromiumPath === null && !required) {
+if (chromiumPath === null && process.env.E2E_REQUIRED !== '1') {
   process.stdout.write('Browser tests skipped: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH).\n');
 }
 
-const suite = chromiumPath === null && !required ? describe.skip : describe;
-
-suite('the app in Chromium against the local service', () => {
-  let stack: Stack;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    if (chromiumPath === null) throw new Error('Chromium is required (E2E_REQUIRED=1) but none was found');
-    mkdirSync(shots, { recursive: true });
-    stack = await startStack(chromiumPath);
-  }, 240_000);
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await stack?.stop();
-  });
+browserSuite('the app in Chromium against the local service', () => {
+  const { openPage } = stackForSuite();
 
   async function openApp(locale = 'en-US'): Promise<Page> {
-    const context = await stack.browser.newContext({ locale, viewport: { width: 412, height: 860 } });
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto(stack.appUrl);
-    return page;
+    return openPage({ locale, viewport: { width: 412, height: 860 } });
   }
 
   const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -149,10 +126,7 @@ suite('the app in Chromium against the local service', () => {
   });
 
   it('draws the brand mark and every glyph', async () => {
-    const context = await stack.browser.newContext({ viewport: { width: 720, height: 900 } });
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto(stack.appUrl + '#glyphs');
+    const page = await openPage({ viewport: { width: 720, height: 900 } }, '#glyphs');
     await page.getByTestId('glyph-gallery').waitFor();
     await expect(page.locator('[data-testid^="BrandMark-"] svg').count()).resolves.toBe(2);
     await expect(page.locator('[data-testid^="AppGlyph."] svg').count()).resolves.toBe(4 * 4);

@@ -1,38 +1,16 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { findChromium, startStack, type Stack } from './stack';
-
-const chromiumPath = findChromium();
-const required = process.env.E2E_REQUIRED === '1';
-const shots = join(__dirname, 'screenshots');
-
-const suite = chromiumPath === null && !required ? describe.skip : describe;
+import type { Locator, Page } from 'playwright-core';
+import { browserSuite, shots, stackForSuite } from './stack';
 
 // Enough partners to overflow the menu, one with a name far wider than the field.
 const longName = 'Vereinigte Norddeutsche Werkzeugmaschinen- und Präzisionsteile-Handelsgesellschaft mbH';
 const manyPartners = Array.from({ length: 40 }, (_, i) => ({ id: 1000 + i, name: i === 2 ? longName : `Partner ${i + 1}` }));
 
-suite('the look of the new-invoice form in Chromium', () => {
-  let stack: Stack;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    if (chromiumPath === null) throw new Error('Chromium is required (E2E_REQUIRED=1) but none was found');
-    mkdirSync(shots, { recursive: true });
-    stack = await startStack(chromiumPath);
-  }, 240_000);
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await stack?.stop();
-  });
+browserSuite('the look of the new-invoice form in Chromium', () => {
+  const { openPage } = stackForSuite();
 
   async function signedUpOnNewInvoice(email: string): Promise<Page> {
-    const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 } });
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto(stack.appUrl);
+    const page = await openPage({ viewport: { width: 412, height: 860 } });
     await page.getByRole('tab', { name: 'Account' }).click();
     await page.getByRole('button', { name: 'Create account', exact: true }).first().click();
     await page.getByLabel('Name', { exact: true }).fill('Lena Look');

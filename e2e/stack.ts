@@ -1,12 +1,12 @@
 // Starts what the browser tests need: the local service on a fresh data folder, the app's web build
 // pointed at it, a static server for that build, and Debian's Chromium.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startService } from '../devservice/service';
 
 const root = resolve(__dirname, '..');
@@ -102,6 +102,46 @@ export async function startStack(chromiumPath: string): Promise<Stack> {
       await new Promise<void>((done) => web.close(() => done()));
       await service.close();
       rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+export const chromiumPath = findChromium();
+const required = process.env.E2E_REQUIRED === '1';
+/** Where the browser tests leave their screenshots for review; git-ignored, as every run writes them anew. */
+export const shots = join(root, 'e2e', 'screenshots');
+/** `describe`, or `describe.skip` where there is no Chromium and the browser tests are not required. */
+export const browserSuite = chromiumPath === null && !required ? describe.skip : describe;
+
+export interface SuiteStack {
+  /** A page of its own (a new browser context) at the app's address followed by `path`. */
+  openPage(options: BrowserContextOptions, path?: string): Promise<Page>;
+}
+
+/** Called in a suite: the stack starts before its tests and stops after them, with every page opened through it. */
+export function stackForSuite(): SuiteStack {
+  let stack: Stack | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    if (chromiumPath === null) throw new Error('Chromium is required (E2E_REQUIRED=1) but none was found');
+    mkdirSync(shots, { recursive: true });
+    stack = await startStack(chromiumPath);
+  }, 240_000);
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await stack?.stop();
+  });
+  const started = (): Stack => {
+    if (stack === undefined) throw new Error('The stack has not started');
+    return stack;
+  };
+  return {
+    async openPage(options, path = '') {
+      const context = await started().browser.newContext(options);
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(started().appUrl + path);
+      return page;
     },
   };
 }
