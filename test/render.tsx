@@ -25,6 +25,9 @@ import { AppSession } from '../src/state/app_session';
 
 export const testOrigin = 'http://127.0.0.1:9';
 
+// The login screen hands focus back a frame after it closes; that frame runs before the test environment goes.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 0)));
+
 /** One request the fake client received; `path` is relative to the API base ("/auth/login"). */
 export interface SentRequest {
   method: 'GET' | 'POST';
