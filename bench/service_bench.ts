@@ -1,5 +1,6 @@
-// The local service at scale: the demo account's invoice list with 100 and with 10,000 invoices, and how
-// fast a short list is answered while another user's list of 95,000 lines is asked for again and again.
+// The local service at scale: the demo account's invoice list with 100 and with 10,000 invoices, the first
+// answer after a start (built) and the answers after it (kept), and how fast a short list is answered while
+// another user adds an invoice and asks for a list of 95,000 lines again and again, so it is built each time.
 // The service runs in a process of its own, as under `npm start`. Run with `npm run bench:service`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { Store, type NewInvoice } from '../devservice/store';
 const root = resolve(__dirname, '..');
 const runs = 25;
 const warmUps = 5;
+const coldStarts = 5;
 const loadSeconds = 3;
 const bigUser = { email: 'big@tavro.test', password: 'big-password', invoices: 1900, linesEach: 50 };
 
@@ -69,11 +71,17 @@ async function logIn(url: string, email: string, password: string): Promise<stri
   return JSON.parse(answer.text).token;
 }
 
-async function timedList(url: string, token: string): Promise<number> {
-  const started = performance.now();
-  const answer = await call(url, 'GET', '/invoices', token);
-  if (answer.status !== 200) throw new Error(`list failed: ${answer.text}`);
-  return performance.now() - started;
+/** Until the last byte of the answer is in; turning it into text is the client's work, not the service's. */
+function timedList(url: string, token: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const started = performance.now();
+    const req = request(url + '/api/app/v1/invoices', { headers: { Authorization: `Bearer ${token}` }, agent }, (res) => {
+      res.resume();
+      res.on('end', () => (res.statusCode === 200 ? done(performance.now() - started) : fail(new Error(`list failed: ${res.statusCode}`))));
+    });
+    req.on('error', fail);
+    req.end();
+  });
 }
 
 function quantile(values: number[], q: number): number {
@@ -81,18 +89,35 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-async function listMedian(demoInvoices: number): Promise<{ ms: number; bytes: number }> {
+interface ListFigures {
+  /** The first list of a freshly started service, built from the data file: median over `coldStarts` starts. */
+  cold: number;
+  /** The answers after it, kept by the service: median of `runs`. */
+  warm: number;
+  bytes: number;
+}
+
+async function listFigures(demoInvoices: number): Promise<ListFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
-  const service = await startService(dataDir, demoInvoices);
   try {
-    const token = await logIn(service.url, demoAccount.email, demoAccount.password);
-    const bytes = Buffer.byteLength((await call(service.url, 'GET', '/invoices', token)).text);
-    for (let i = 0; i < warmUps; i++) await timedList(service.url, token);
+    const firsts: number[] = [];
     const times: number[] = [];
-    for (let i = 0; i < runs; i++) times.push(await timedList(service.url, token));
-    return { ms: quantile(times, 0.5), bytes };
+    let bytes = 0;
+    for (let start = 0; start < coldStarts; start++) {
+      const service = await startService(dataDir, demoInvoices);
+      try {
+        const token = await logIn(service.url, demoAccount.email, demoAccount.password);
+        firsts.push(await timedList(service.url, token));
+        if (start < coldStarts - 1) continue;
+        bytes = Buffer.byteLength((await call(service.url, 'GET', '/invoices', token)).text);
+        for (let i = 0; i < warmUps; i++) await timedList(service.url, token);
+        for (let i = 0; i < runs; i++) times.push(await timedList(service.url, token));
+      } finally {
+        await stopService(service);
+      }
+    }
+    return { cold: quantile(firsts, 0.5), warm: quantile(times, 0.5), bytes };
   } finally {
-    await stopService(service);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -139,27 +164,35 @@ async function load(url: string, token: string, clients: number, until: () => bo
 }
 
 /**
- * Another process asks for a list with `clients` loops until it is stopped, and at the end prints how many
- * answers it had and their median time; so reading the long answers does not slow this process's own clock.
+ * Another process, in `clients` loops until it is stopped, adds an invoice (so the list is not a kept one)
+ * and asks for the list; at the end it prints how many lists it had and their median time. Another process,
+ * so that reading the long answers does not slow this process's own clock.
  */
 const loadScript = `
 const { request, Agent } = require('node:http');
-const [url, token, clients] = process.argv.slice(1);
+const [url, token, clients, invoice] = process.argv.slice(1);
 const agent = new Agent({ keepAlive: true });
+const headers = { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' };
 const times = [];
 let stopping = false;
-function once() {
+function once(method, body) {
   return new Promise((done, fail) => {
-    const started = performance.now();
-    const req = request(url + '/api/app/v1/invoices', { headers: { Authorization: 'Bearer ' + token }, agent }, (res) => {
+    const req = request(url + '/api/app/v1/invoices', { method, headers, agent }, (res) => {
       res.resume();
-      res.on('end', () => { times.push(performance.now() - started); done(); });
+      res.on('end', () => (res.statusCode < 300 ? done() : fail(new Error(method + ' ' + res.statusCode))));
     });
     req.on('error', fail);
-    req.end();
+    req.end(body);
   });
 }
-async function loop() { while (!stopping) await once(); }
+async function loop() {
+  while (!stopping) {
+    await once('POST', invoice);
+    const started = performance.now();
+    await once('GET');
+    times.push(performance.now() - started);
+  }
+}
 const loops = Array.from({ length: Number(clients) }, loop);
 process.on('SIGTERM', async () => {
   stopping = true;
@@ -172,7 +205,12 @@ process.stdout.write('ready\\n');
 `;
 
 async function loadFromAnotherProcess(url: string, token: string, clients: number): Promise<() => Promise<{ count: number; median: number }>> {
-  const child = spawn(process.execPath, ['-e', loadScript, url, token, String(clients)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const partner = JSON.parse((await call(url, 'GET', '/partners', token)).text).data[0].id;
+  const item = JSON.parse((await call(url, 'GET', '/items', token)).text).data[0].id;
+  const invoice = JSON.stringify({ partner_id: partner, lines: [{ item_id: item, quantity: 1 }] });
+  const child = spawn(process.execPath, ['-e', loadScript, url, token, String(clients), invoice], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   await new Promise<void>((done, fail) => {
@@ -201,15 +239,21 @@ function describeLoad(label: string, figures: Load): string {
 }
 
 async function main(): Promise<void> {
-  const hundred = await listMedian(100);
-  const tenThousand = await listMedian(10_000);
+  const hundred = await listFigures(100);
+  const tenThousand = await listFigures(10_000);
   const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
+  const row = (label: string, cold: string, warm: string, after = ''): string =>
+    `  ${label.padEnd(20)}${cold.padStart(14)}${warm.padStart(22)}${after}`;
+  const ms = (value: number): string => `${value.toFixed(2)} ms`;
+  const ratio = (value: number): string => `${value.toFixed(1)}x`;
   process.stdout.write(
     [
-      `GET /invoices, median of ${runs}, service in its own process:`,
-      `  100 invoices     ${hundred.ms.toFixed(2).padStart(8)} ms   (${kib(hundred.bytes)})`,
-      `  10,000 invoices  ${tenThousand.ms.toFixed(2).padStart(8)} ms   (${kib(tenThousand.bytes)})`,
-      `  ratio 10,000 / 100: ${(tenThousand.ms / hundred.ms).toFixed(1)}x`,
+      'GET /invoices, service in its own process:',
+      row('', 'first answer', 'kept answer'),
+      row('', `(median of ${coldStarts} starts)`, `(median of ${runs})`),
+      row('100 invoices', ms(hundred.cold), ms(hundred.warm), `   (${kib(hundred.bytes)})`),
+      row('10,000 invoices', ms(tenThousand.cold), ms(tenThousand.warm), `   (${kib(tenThousand.bytes)})`),
+      row('ratio 10,000 / 100', ratio(tenThousand.cold / hundred.cold), ratio(tenThousand.warm / hundred.warm)),
       '',
     ].join('\n'),
   );
@@ -230,8 +274,8 @@ async function main(): Promise<void> {
       [
         `The demo account's 4-invoice list, 4 clients for ${loadSeconds} s each:`,
         describeLoad('  alone', alone),
-        describeLoad(`  while 2 clients of another process ask for ${lines} lines`, loaded),
-        `  ${lines}-line list meanwhile: ${bigLists.count} answers, median ${bigLists.median.toFixed(1)} ms`,
+        describeLoad(`  while 2 clients of another process add an invoice and ask for ${lines} lines`, loaded),
+        `  ${lines}-line list meanwhile, built anew each time: ${bigLists.count} answers, median ${bigLists.median.toFixed(1)} ms`,
         `  ratio of throughput, loaded / alone: ${(loaded.perSecond / alone.perSecond).toFixed(2)}`,
         '',
       ].join('\n'),

@@ -164,7 +164,10 @@ function sendJson(res: ServerResponse, status: number, body: object | JsonText):
     'Cache-Control': 'no-store',
   });
   const last = json.parts.length - 1;
+  // All parts in one write to the socket: a kept answer is ready whole.
+  res.cork();
   json.parts.forEach((part, i) => (i === last ? res.end(part) : res.write(part)));
+  res.uncork();
 }
 
 function sendHtml(res: ServerResponse, status: number, nonce: string, html: string): void {
