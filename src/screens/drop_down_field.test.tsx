@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { cssColor, gold } from '../theme/app_theme';
+import { cssColor, gold, line } from '../theme/app_theme';
 import { makeSession, renderWithProviders } from '../../test/render';
 import { DropDownField, type DropDownEntry } from './drop_down_field';
 
@@ -29,17 +29,21 @@ function showForm(): void {
 const field = () => screen.getByRole('combobox', { name: 'Partner' });
 const entry = (name: string) => screen.getByRole('menuitem', { name });
 const arrow = () => screen.getByTestId(/^drop-down-arrow-/, { includeHiddenElements: true }).props.testID;
+const outline = () => screen.getByTestId('text-input-outline', { includeHiddenElements: true });
 
 describe('DropDownField', () => {
-  it('points its arrow down while closed and up while open', () => {
+  it('points its arrow down and draws a line outline while closed; up and a gold one while open', () => {
     showForm();
     expect(arrow()).toBe('drop-down-arrow-down');
+    expect(outline()).toHaveStyle({ borderColor: cssColor(line), borderWidth: 1 });
     expect(field()).toBeCollapsed();
     fireEvent.press(field());
     expect(field()).toBeExpanded();
     expect(arrow()).toBe('drop-down-arrow-up');
+    expect(outline()).toHaveStyle({ borderColor: cssColor(gold), borderWidth: 1.4 });
     fireEvent.press(entry('ACME'));
     expect(arrow()).toBe('drop-down-arrow-down');
+    expect(outline()).toHaveStyle({ borderColor: cssColor(line), borderWidth: 1 });
     expect(screen.queryByRole('menu')).toBeNull();
   });
 

@@ -74,6 +74,7 @@ export function DropDownField({ label, entries, chosen, onChoose }: Props) {
             value={chosen?.name ?? ''}
             onChangeText={ignoreText}
             editable={false}
+            active={open}
             right={<TextInput.Icon icon={() => <DropDownArrow open={open} />} />}
           />
         </View>

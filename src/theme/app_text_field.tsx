@@ -25,12 +25,15 @@ export interface AppTextFieldProps {
   spellCheck?: boolean;
   smartInsertDelete?: boolean;
   accessibilityLabel?: string;
+  /** Drawn as focused while something that belongs to it holds the focus, such as a drop-down's open menu. */
+  active?: boolean;
 }
 
 /** The app's text field: cream fill, line outline that turns gold and wider while focused. */
-export function AppTextField(props: AppTextFieldProps) {
+export function AppTextField({ active = false, ...props }: AppTextFieldProps) {
   // Paper widens the outline on focus by a fixed amount; the width is tracked here to set our own.
   const [focused, setFocused] = useState(false);
+  const lit = focused || active;
   return (
     <TextInput
       {...props}
@@ -38,9 +41,9 @@ export function AppTextField(props: AppTextFieldProps) {
       accessibilityLabel={props.accessibilityLabel ?? props.label}
       mode={textField.mode}
       theme={fieldTheme}
-      outlineColor={textField.outlineColor}
+      outlineColor={active ? textField.activeOutlineColor : textField.outlineColor}
       activeOutlineColor={textField.activeOutlineColor}
-      outlineStyle={{ borderWidth: focused ? textField.focusedOutlineWidth : textField.outlineWidth }}
+      outlineStyle={{ borderWidth: lit ? textField.focusedOutlineWidth : textField.outlineWidth }}
       contentStyle={textField.contentStyle}
       style={textField.style}
       placeholderTextColor={textField.placeholderTextColor}
