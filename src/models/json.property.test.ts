@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { FormatError, JsonValue, parseJson, stringifyJson } from './json';
+import { FormatError, JsonValue, parseJson, parseJsonExactly, stringifyJson } from './json';
 import { charsetFor, decodeText } from './text_decoding';
 
 const int64Min = -(2n ** 63n);
@@ -125,6 +125,38 @@ const mutatedAnswer = fc
     return Uint8Array.from(bytes);
   });
 const body = fc.oneof(mutatedAnswer, fc.uint8Array({ maxLength: 64 }));
+
+// parseJson's result or failure, and the character reader's, as comparable plain values.
+function outcome(read: (text: string) => JsonValue, text: string): Shape | { failure: string } {
+  try {
+    return shape(read(text));
+  } catch (e) {
+    return { failure: e instanceof FormatError ? e.message : String(e) };
+  }
+}
+
+// Texts with the tokens that JSON.parse alone would misread, and faults among them.
+const token = fc.constantFrom('1.0', '-0.0', '1e2', '1E-400', '9007199254740993', '"0"', '"__proto__"', '-01', '1.', ' ');
+const textLike = fc.oneof(
+  value.map(stringifyJson),
+  value.map(spaced),
+  fc
+    .tuple(value.map(stringifyJson), fc.array(fc.tuple(fc.nat(), token), { maxLength: 3 }))
+    .map(([written, edits]) =>
+      edits.reduce((t, [at, piece]) => t.slice(0, at % (t.length + 1)) + piece + t.slice(at % (t.length + 1)), written),
+    ),
+);
+
+describe('parseJson against the character reader', () => {
+  it('gives the same values in the same order, or the same failure', () => {
+    fc.assert(
+      fc.property(textLike, (t) => {
+        expect(outcome(parseJson, t)).toEqual(outcome(parseJsonExactly, t));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
 
 describe('reading an answer', () => {
   it('ends in a value or a format failure for any content type and bytes', () => {

@@ -156,6 +156,94 @@ describe('parseJson', () => {
   });
 });
 
+describe('objects that parseJson gives', () => {
+  const text = '{"z": 1, "a": [2.5, {"b": null}], "constructor": "c", "__proto__": {"p": 3}, "m": "x"}';
+  const expected = () =>
+    obj(['z', 1n], ['a', [2.5, obj(['b', null])]], ['constructor', 'c'], ['__proto__', obj(['p', 3n])], ['m', 'x']);
+
+  it('answer the whole Map interface in text order, and equal a Map of the same members', () => {
+    const v = parseJson(text) as Map<string, JsonValue>;
+    expect(isJsonObject(v)).toBe(true);
+    expect(v.size).toBe(5);
+    expect([...v.keys()]).toEqual(['z', 'a', 'constructor', '__proto__', 'm']);
+    expect([...v.values()].map(textForm)).toEqual(['1', '[2.5, {b: null}]', 'c', '{p: 3}', 'x']);
+    expect([...v.entries()]).toEqual([...v]);
+    const seen: unknown[] = [];
+    const self = {};
+    v.forEach(function (this: unknown, value, key, map) {
+      seen.push([key, map === v, this === self]);
+    }, self);
+    expect(seen).toEqual(['z', 'a', 'constructor', '__proto__', 'm'].map((key) => [key, true, true]));
+    expect([v.get('z'), v.has('z'), v.get('nope'), v.has('nope')]).toEqual([1n, true, undefined, false]);
+    expect(v).toEqual(expected());
+    expect(expected()).toEqual(v);
+    expect(v).not.toEqual(obj(['z', 1n], ['a', [2.5, obj(['b', null])]], ['constructor', 'c'], ['m', 'x']));
+    expect(v).not.toEqual(new Map([...expected()].map(([key, value]) => [key, key === 'z' ? 2n : value])));
+    expect(stringifyJson(v)).toBe('{"z":1,"a":[2.5,{"b":null}],"constructor":"c","__proto__":{"p":3},"m":"x"}');
+  });
+
+  it('have only their own members: nothing from Object.prototype, and __proto__ is a member', () => {
+    const v = parseJson(text) as Map<string, JsonValue>;
+    for (const name of ['toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf', '__defineGetter__']) {
+      expect([name, v.get(name), v.has(name)]).toEqual([name, undefined, false]);
+    }
+    expect([v.get('constructor'), v.has('__proto__')]).toEqual(['c', true]);
+    const proto = v.get('__proto__') as Map<string, JsonValue>;
+    expect([...proto]).toEqual([['p', 3n]]);
+    expect(proto.get('__proto__')).toBeUndefined();
+    expect((parseJson('[{"__proto__": 1}, {"__proto__": null}]') as JsonValue[]).map(textForm)).toEqual([
+      '{__proto__: 1}',
+      '{__proto__: null}',
+    ]);
+  });
+
+  it('take nothing that code has added to Object.prototype', () => {
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype.added = 1;
+    try {
+      const v = parseJson('{"a": {"b": 1}}') as Map<string, JsonValue>;
+      expect([v.get('added'), v.has('added'), (v.get('a') as Map<string, JsonValue>).get('added')]).toEqual([
+        undefined,
+        false,
+        undefined,
+      ]);
+      expect(v).toEqual(obj(['a', obj(['b', 1n])]));
+    } finally {
+      delete prototype.added;
+    }
+  });
+
+  it.each<[string, (v: Map<string, JsonValue>) => unknown, unknown, [string, JsonValue][]]>([
+    ['set of a member keeps its place', (v) => v.set('z', 'new') === v, true, [['z', 'new'], ['a', 2n], ['m', null]]],
+    [
+      'set of a new name adds it last',
+      (v) => v.set('toString', 0n).size,
+      4,
+      [['z', 1n], ['a', 2n], ['m', null], ['toString', 0n]],
+    ],
+    [
+      'delete',
+      (v) => [v.delete('a'), v.delete('a'), v.delete('constructor')],
+      [true, false, false],
+      [['z', 1n], ['m', null]],
+    ],
+    ['clear', (v) => v.clear(), undefined, []],
+  ])('take writes: %s', (_, write, answer, members) => {
+    const v = parseJson('{"z": 1, "a": 2, "m": null}') as Map<string, JsonValue>;
+    expect(write(v)).toEqual(answer);
+    expect([...v]).toEqual(members);
+    expect([v.size, [...v.keys()], [...v.values()]]).toEqual([
+      members.length,
+      members.map(([key]) => key),
+      members.map(([, m]) => m),
+    ]);
+    expect(members.every(([key, m]) => v.has(key) && v.get(key) === m)).toBe(true);
+    expect(v.has('a')).toBe(members.some(([key]) => key === 'a'));
+    expect(v).toEqual(new Map(members));
+    expect(stringifyJson(v)).toBe(stringifyJson(new Map(members)));
+  });
+});
+
 describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
   const strict = JSON.parse;
   let loose: { parseJson: typeof parseJson; FormatError: typeof FormatError };

@@ -3,12 +3,13 @@ import {
   numberText,
   parseInteger,
   parseJson,
+  parseJsonExactly,
   parseNumber,
   stringifyJson,
   textForm,
   type JsonValue,
 } from '../../src/models/json';
-import { equal, fails, test } from './harness';
+import { equal, fails, show, test } from './harness';
 
 test('reads every kind of value, integers as bigint and reals as number, and writes it back', () => {
   const text = '{"a":[null,true,false,0,-12,1.5,-0.0,2.0,1E2,"x"],"b":{},"c":[]}';
@@ -27,6 +28,53 @@ test('reads every kind of value, integers as bigint and reals as number, and wri
 test('keeps members in text order, names that look like indexes too, a repeated name in its first place', () => {
   const value = parseJson('{"z":1,"10":2,"2":3,"a":{"1":4,"0":5},"z":6}');
   equal(stringifyJson(value), '{"z":6,"10":2,"2":3,"a":{"1":4,"0":5}}');
+});
+
+test('parsed objects answer as Maps, with own members only and __proto__ among them, and take writes', () => {
+  const v = parseJson('{"z":1,"a":[{"b":2}],"constructor":"c","__proto__":{"p":3},"m":9007199254740993}');
+  if (!(v instanceof Map) || v.constructor !== Map) throw new Error('not a Map');
+  equal([v.size, [...v.keys()]], [5, ['z', 'a', 'constructor', '__proto__', 'm']]);
+  equal([...v.values()].map(textForm), ['1', '[{b: 2}]', 'c', '{p: 3}', '9007199254740993']);
+  const seen: string[] = [];
+  v.forEach((value, key, map) => seen.push(`${key}=${textForm(value)}:${map === v}`));
+  equal(seen, ['z=1:true', 'a=[{b: 2}]:true', 'constructor=c:true', '__proto__={p: 3}:true', 'm=9007199254740993:true']);
+  const names = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'nope'];
+  equal(
+    names.map((name) => [v.has(name), textForm(v.get(name) ?? 'undefined')]),
+    [[true, 'c'], [true, '{p: 3}'], [false, 'undefined'], [false, 'undefined'], [false, 'undefined'], [false, 'undefined']],
+  );
+  equal((v.get('__proto__') as Map<string, JsonValue>).get('__proto__'), undefined);
+  v.set('z', 'new').set('n', null);
+  equal([v.delete('a'), v.delete('a'), v.size], [true, false, 5]);
+  equal(stringifyJson(v), '{"z":"new","constructor":"c","__proto__":{"p":3},"m":9007199254740993,"n":null}');
+  v.clear();
+  equal([v.size, [...v], v.has('z')], [0, [], false]);
+});
+
+test('reads the same values, in the same order, as the character reader', () => {
+  const texts = [
+    '{"a":1.0,"b":[1e2,-0.0,9007199254740993,-9223372036854775808],"c":{"d":"1.0","e":"2026-01-05"}}',
+    '{"z":1,"1":2,"a":{"__proto__":{"x":1},"x":2}}',
+    '{"a":1,"b":2,"a":{"c":3}}',
+    '[{"\\u0031":1,"b":2},{"0":[{}],"__proto__":null}]',
+    '{"a":-01}',
+    '{"a":1.}',
+  ];
+  for (const text of texts) {
+    let exact: string;
+    try {
+      exact = show(parseJsonExactly(text));
+    } catch (e) {
+      exact = String(e);
+    }
+    let read: string;
+    try {
+      read = show(parseJson(text));
+    } catch (e) {
+      read = String(e);
+    }
+    equal(read, exact, text);
+  }
 });
 
 test('numbers keep their kind at the edges of 64 bits and of a double', () => {
