@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextField } from '../theme/app_text_field';
 import { colors, cssColor, fontFace, gold } from '../theme/app_theme';
 import { DropDownArrow } from '../theme/drop_down_arrow';
-import { moveFocus, onDismissKey } from './menu_platform';
+import { onDismissKey } from './menu_platform';
+import { moveFocus } from './move_focus';
 import { placeMenu, type Box } from './menu_placement';
 
 export interface DropDownEntry {

@@ -1,10 +1,3 @@
-import type { View } from 'react-native';
-
-/** Moves the keyboard focus to a view; screen readers follow it. */
-export function moveFocus(target: View | null): void {
-  target?.focus();
-}
-
 /** Calls `dismiss` on the Escape key until the returned function is called. */
 export function onDismissKey(dismiss: () => void): () => void {
   const listener = (event: KeyboardEvent): void => {

@@ -27,7 +27,7 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /** Settles when `work` settles or after `ms`, whichever comes first; never fails. */
-function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
+export function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
   return within(work, ms).then(
     () => undefined,
     () => undefined,

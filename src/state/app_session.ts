@@ -1,6 +1,6 @@
 import type { AppUser } from '../models/models';
 import type { ApiService } from '../services/api_service';
-import { AuthStorage } from '../services/auth_storage';
+import { AuthStorage, settleWithin } from '../services/auth_storage';
 import { GoogleAuthService } from '../services/google_auth_service';
 
 export type SessionObserver = () => void;
@@ -77,7 +77,7 @@ export class AppSession {
     this._generation += 1;
     await this.api.logout();
     await GoogleAuthService.signOut();
-    await untilOrAfter(this.storage.clearToken(), removalWaitMs);
+    await settleWithin(this.storage.clearToken(), removalWaitMs);
     this.api.token = null;
     this.user = null;
     this._notify();
@@ -110,12 +110,4 @@ export class AppSession {
       }
     }
   }
-}
-
-function untilOrAfter(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  return Promise.race([work, bound]).finally(() => clearTimeout(timer));
 }
