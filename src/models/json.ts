@@ -767,7 +767,7 @@ export function parseJson(text: string): JsonValue {
       }
     }
   }
-  return new JsonReader(text).read();
+  return parseJsonExactly(text);
 }
 
 /** What parseJson reads, by the character reader alone: slower, and its objects are plain Maps. */
