@@ -20,7 +20,7 @@ import { ApiService } from '../src/services/api_service';
 import { AuthStorage, type KeyValueStore } from '../src/services/auth_storage';
 import type { HeaderList, HttpClient, HttpResponse } from '../src/services/http_client';
 import { AppFrame } from '../src/screens/app_frame';
-import { SnackBarHost } from '../src/screens/snack_bar_host';
+import { SnackBarHost } from '../src/components/snack_bar_host';
 import { AppSession } from '../src/state/app_session';
 
 export const testOrigin = 'http://127.0.0.1:9';

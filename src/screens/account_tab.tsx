@@ -6,9 +6,9 @@ import type { AppSession } from '../state/app_session';
 import { useSession } from '../state/use_session';
 import { colors, fontFace } from '../theme/app_theme';
 import { useOpenLogin } from './navigation';
-import { openWebSite } from './open_web_site';
-import { FilledButton, OutlinedButton, TextButton } from './app_buttons';
-import { TabPage } from './tab_page';
+import { openWebSite } from '../services/open_web_site';
+import { FilledButton, OutlinedButton, TextButton } from '../components/app_buttons';
+import { TabPage } from '../components/tab_page';
 
 /** Who is signed in, or the ways to sign in. Holds no state: everything comes from the session. */
 export function AccountTab({ session }: { session: AppSession }) {

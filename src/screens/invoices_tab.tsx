@@ -8,9 +8,9 @@ import { useSession } from '../state/use_session';
 import { AppTheme, colors, fontFace } from '../theme/app_theme';
 import { failureText } from './failure_text';
 import { useOpenLogin } from './navigation';
-import { FilledButton, TextButton } from './app_buttons';
-import { TabPage } from './tab_page';
-import { useMounted } from './use_mounted';
+import { FilledButton, TextButton } from '../components/app_buttons';
+import { TabPage } from '../components/tab_page';
+import { useMounted } from '../hooks/use_mounted';
 
 export function InvoicesTab({ session }: { session: AppSession }) {
   useSession(session);

@@ -15,12 +15,12 @@ import {
   renderWithProviders,
 } from '../../test/render';
 import type { HttpResponse } from '../services/http_client';
-import { FilledButton } from './app_buttons';
-import { moveFocus } from './move_focus';
+import { FilledButton } from '../components/app_buttons';
+import { moveFocus } from '../components/move_focus';
 import type { RootStackParamList } from './navigation';
 
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
-jest.mock('./move_focus', () => ({ moveFocus: jest.fn() }));
+jest.mock('../components/move_focus', () => ({ moveFocus: jest.fn() }));
 
 let navigation: NavigationProp<RootStackParamList>;
 

@@ -8,14 +8,14 @@ import { ApiException, type AuthResult } from '../services/api_service';
 import { GoogleAuthService } from '../services/google_auth_service';
 import { GoogleBrowserAuth } from '../services/google_browser_auth';
 import type { AppSession } from '../state/app_session';
-import { AppTextField } from '../theme/app_text_field';
+import { AppTextField } from '../components/app_text_field';
 import { AppTheme, colors } from '../theme/app_theme';
 import { AppGlyph, AppIcon, BrandMark } from '../theme/brand_mark';
-import { FilledButton, lastPressedButton, TextButton } from './app_buttons';
+import { FilledButton, lastPressedButton, TextButton } from '../components/app_buttons';
 import { backControlOptions } from './back_control';
-import { moveFocus } from './move_focus';
+import { moveFocus } from '../components/move_focus';
 import type { RootStackParamList } from './navigation';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 
 // No autocorrection, spell check or smart punctuation in credentials (AppTextField passes these to the input).
 const plainEntry = { autoCorrect: false, spellCheck: false, smartInsertDelete: false } as const;

@@ -6,16 +6,16 @@ import { parseNumber } from '../models/json';
 import type { CatalogItem, PartnerItem } from '../models/models';
 import type { AppSession } from '../state/app_session';
 import { useSession } from '../state/use_session';
-import { AppTextField } from '../theme/app_text_field';
+import { AppTextField } from '../components/app_text_field';
 import { colors } from '../theme/app_theme';
-import { DropDownField, type DropDownEntry } from './drop_down_field';
+import { DropDownField, type DropDownEntry } from '../components/drop_down_field';
 import { failureText } from './failure_text';
 import { useOpenLogin } from './navigation';
-import { openWebSite } from './open_web_site';
-import { useSnackBar } from './snack_bar_host';
-import { FilledButton } from './app_buttons';
-import { TabPage } from './tab_page';
-import { useMounted } from './use_mounted';
+import { openWebSite } from '../services/open_web_site';
+import { useSnackBar } from '../components/snack_bar_host';
+import { FilledButton } from '../components/app_buttons';
+import { TabPage } from '../components/tab_page';
+import { useMounted } from '../hooks/use_mounted';
 
 /** The quantity as typed, read by the number syntax, which drops white space itself; unreadable counts as one. */
 function quantityOf(text: string): bigint | number {

@@ -8,7 +8,7 @@ import { AppGlyph, AppIcon } from '../theme/brand_mark';
 import { AccountTab } from './account_tab';
 import { InvoicesTab } from './invoices_tab';
 import { NewInvoiceTab } from './new_invoice_tab';
-import { SnackBarHost } from './snack_bar_host';
+import { SnackBarHost } from '../components/snack_bar_host';
 
 interface Destination {
   key: string;

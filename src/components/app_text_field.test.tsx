@@ -4,7 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTextField } from './app_text_field';
-import { AppTheme } from './app_theme';
+import { AppTheme } from '../theme/app_theme';
 
 function Field(props: { placeholder?: string; secureTextEntry?: boolean }) {
   const [value, setValue] = useState('');

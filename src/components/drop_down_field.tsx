@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { Dimensions, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppTextField } from '../theme/app_text_field';
+import { AppTextField } from './app_text_field';
 import { colors, cssColor, fontFace, gold } from '../theme/app_theme';
-import { DropDownArrow } from '../theme/drop_down_arrow';
+import { DropDownArrow } from './drop_down_arrow';
 import { onDismissKey } from './menu_platform';
 import { moveFocus } from './move_focus';
 import { placeMenu, type Box } from './menu_placement';

@@ -1,5 +1,5 @@
 import { serviceOrigin } from '../config/settings';
-import { openExternalUrl } from '../services/url_opener';
+import { openExternalUrl } from './url_opener';
 
 /** Opens the web site in the browser. Whether it opened, or the opener failed, nothing is shown. */
 export async function openWebSite(): Promise<void> {

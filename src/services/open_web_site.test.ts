@@ -1,8 +1,8 @@
 import { serviceOrigin } from '../config/settings';
-import { openExternalUrl } from '../services/url_opener';
+import { openExternalUrl } from './url_opener';
 import { openWebSite } from './open_web_site';
 
-jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn() }));
+jest.mock('./url_opener', () => ({ openExternalUrl: jest.fn() }));
 
 const opener = openExternalUrl as jest.MockedFunction<typeof openExternalUrl>;
 

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { KeyboardTypeOptions, TextInputProps as NativeTextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { AppTheme } from './app_theme';
+import { AppTheme } from '../theme/app_theme';
 
 const { textField } = AppTheme.light().components;
 const fieldTheme = { roundness: textField.roundness };
