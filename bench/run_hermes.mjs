@@ -1,10 +1,11 @@
-// `npm run bench:hermes`: the Hermes benchmark, bundled as for the other Hermes runs and compiled with
-// optimisation, as a release build of the app compiles its bundle.
+// `npm run bench:hermes`: the Hermes benchmark on HERMES_CLI (or the npm CLI), bundled as for the other Hermes
+// runs and optimised, as a release build of the app compiles its bundle.
 import { spawnSync } from 'node:child_process';
 
-import { bundleForHermes, hermesCli } from '../scripts/hermes/bundle.mjs';
+import { hermesEngine, hermesProgram } from '../scripts/hermes/engine.mjs';
 
-const result = spawnSync(hermesCli, ['-O', '-w', await bundleForHermes('bench/json_bench_hermes.ts')], {
-  stdio: 'inherit',
-});
+const engine = hermesEngine();
+const { command, args } = await hermesProgram(engine, 'bench/json_bench_hermes.ts', { optimise: true });
+process.stdout.write(`${engine.name}\n`);
+const result = spawnSync(command, args, { stdio: 'inherit' });
 process.exit(result.status ?? 1);

@@ -1,6 +1,6 @@
-// One script the Hermes CLI runs, from an entry module and everything it imports. Each module goes through
-// the app's own Babel transform for Android, as Metro applies it, then through the lowering the CLI's older
-// engine needs (it has no classes nor async functions). Transforms are cached by content under
+// One script a Hermes VM runs, from an entry module and everything it imports. Each module goes through
+// the app's own Babel transform for Android, as Metro applies it, and for an older VM (the npm CLI) through
+// the lowering it needs (it has no classes nor async functions). Transforms are cached by content under
 // node_modules/.cache.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
@@ -34,7 +34,7 @@ const caller = {
   routerRoot: 'app',
 };
 
-// The CLI's engine lacks class syntax and async functions, which the app's Hermes has; loose where the
+// The npm CLI's engine lacks class syntax and async functions, which the app's Hermes has; loose where the
 // preset's own profile for older Hermes is.
 const loosePlugins = [
   '@babel/plugin-transform-class-properties',
@@ -96,8 +96,8 @@ function resolveInPackage(specifier, from) {
   }
 }
 
-async function transformFile(file, source) {
-  const key = createHash('sha256').update([versionKey, file, source].join('\0')).digest('hex');
+async function transformFile(file, source, lower) {
+  const key = createHash('sha256').update([versionKey, file, source, lower].join('\0')).digest('hex');
   const cached = join(cacheDir, 'modules', `${key}.json`);
   if (existsSync(cached)) return JSON.parse(await readFile(cached, 'utf8'));
 
@@ -132,7 +132,7 @@ async function transformFile(file, source) {
     configFile: false,
     compact: true,
     comments: false,
-    plugins: lowering,
+    plugins: lower ? lowering : [],
   });
   const result = { code: lowered.code, requires: [...new Set(requires)] };
   // Written aside and renamed, so a bundling alongside never reads half a file.
@@ -143,10 +143,10 @@ async function transformFile(file, source) {
   return result;
 }
 
-async function moduleCode(file) {
+async function moduleCode(file, lower) {
   const source = await readFile(file, 'utf8');
   if (extname(file) === '.json') return { code: `module.exports=${source};`, requires: [] };
-  return transformFile(file, source);
+  return transformFile(file, source, lower);
 }
 
 // Modules are numbered in the order they are found; each keeps a table from its specifiers to numbers.
@@ -157,17 +157,18 @@ var d=__modules[id];d[0].call(m.exports,function(s){return __require(d[1][s]);},
 `;
 
 /**
- * Bundles `entry` (a path, relative to the repository or absolute) and returns the path of the script.
- * `outFile` defaults to a file under node_modules/.cache named after the entry.
+ * Bundles `entry` (a path, relative to the repository or absolute) and returns the path of the script,
+ * lowered for an older VM when `lower`. `outFile` defaults to a file under node_modules/.cache named after
+ * the entry and the form.
  */
-export async function bundleForHermes(entry, { outFile } = {}) {
+export async function bundleForHermes(entry, { lower = true, outFile } = {}) {
   const start = resolve(root, entry);
   const ids = new Map([[start, 0]]);
   const order = [start];
   const parts = [];
   for (let i = 0; i < order.length; i += 1) {
     const file = order[i];
-    const { code, requires } = await moduleCode(file);
+    const { code, requires } = await moduleCode(file, lower);
     const table = {};
     for (const specifier of requires) {
       const target = resolveImport(specifier, file);
@@ -180,20 +181,9 @@ export async function bundleForHermes(entry, { outFile } = {}) {
     parts.push(`__modules[${i}]=[function(require,module,exports){${code}\n},${JSON.stringify(table)}];\n`);
   }
   const tag = createHash('sha256').update(start).digest('hex').slice(0, 8);
-  const name = `${basename(start).replace(/\.[^.]+$/, '')}-${tag}`;
+  const name = `${basename(start).replace(/\.[^.]+$/, '')}-${tag}${lower ? '-lowered' : ''}`;
   const out = outFile === undefined ? join(cacheDir, `${name}.bundle.js`) : resolve(outFile);
   await mkdir(dirname(out), { recursive: true });
   await writeFile(out, `(function(){${prelude}${parts.join('')}__require(0);})();\n`);
   return out;
 }
-
-const cliFolders = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
-
-/** The Hermes CLI from the hermes-engine-cli package, for this machine. */
-export const hermesCli = join(
-  root,
-  'node_modules',
-  'hermes-engine-cli',
-  cliFolders[process.platform] ?? 'linux64-bin',
-  process.platform === 'win32' ? 'hermes.exe' : 'hermes',
-);

@@ -1,22 +1,21 @@
-// `npm run test:hermes`: the platform-free core on a real Hermes engine. Bundles each test/hermes/*.hermes.ts,
-// runs the bundles side by side on the Hermes CLI and prints one line; a failed test, a crash, a run without
-// its result line or one that outlasts the time limit fails the command.
+// `npm run test:hermes`: the platform-free core on a real Hermes engine (HERMES_CLI, or the npm CLI). Bundles
+// each test/hermes/*.hermes.ts, runs them side by side and prints one line; a failed test, a crash, a run
+// without its result line or one that outlasts the time limit fails the command.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { bundleForHermes, hermesCli } from './bundle.mjs';
+import { hermesEngine, hermesProgram } from './engine.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const testDir = join(root, 'test', 'hermes');
 const limitMs = 60_000;
 const resultMark = 'HERMES-RESULT ';
 
-function run(file, bundle) {
+function run(file, { command, args }) {
   return new Promise((done) => {
-    // Without the compiler's warnings: it warns of every global it does not know, fetch and Promise alike.
-    const child = spawn(hermesCli, ['-w', bundle], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     child.stdout.on('data', (chunk) => (out += chunk));
     child.stderr.on('data', (chunk) => (out += chunk));
@@ -43,11 +42,12 @@ function run(file, bundle) {
 }
 
 const started = performance.now();
+const engine = hermesEngine();
 const files = readdirSync(testDir)
   .filter((name) => name.endsWith('.hermes.ts'))
   .sort();
-const bundles = await Promise.all(files.map((name) => bundleForHermes(join(testDir, name))));
-const results = await Promise.all(files.map((name, i) => run(name, bundles[i])));
+const programs = await Promise.all(files.map((name) => hermesProgram(engine, join(testDir, name))));
+const results = await Promise.all(files.map((name, i) => run(name, programs[i])));
 
 const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failures = results.flatMap((r) => r.failed.map((f) => ({ file: r.file, ...f })));
@@ -59,7 +59,9 @@ if (files.length === 0 || failures.length > 0 || chatty.length > 0) {
   for (const f of failures) process.stderr.write(`✗ ${f.file} › ${f.name}\n    ${f.reason}\n`);
   // Bundles are a few long lines, so what a run printed is cut short.
   for (const r of chatty) process.stderr.write(`${r.file} printed:\n${r.output.slice(0, 4000)}\n`);
-  process.stderr.write(`Hermes: ${failures.length} failed, ${passed} passed in ${files.length} files (${seconds} s)\n`);
+  process.stderr.write(
+    `${engine.name}: ${failures.length} failed, ${passed} passed in ${files.length} files (${seconds} s)\n`,
+  );
   process.exit(1);
 }
-process.stdout.write(`Hermes: ${passed} tests passed in ${files.length} files (${seconds} s)\n`);
+process.stdout.write(`${engine.name}: ${passed} tests passed in ${files.length} files (${seconds} s)\n`);
