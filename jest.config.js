@@ -4,6 +4,7 @@ const nodeTests = [
   '<rootDir>/src/services/http_client.test.ts',
   '<rootDir>/src/services/api_service.test.ts',
   '<rootDir>/devservice/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.js',
 ];
 
 module.exports = {

@@ -1,4 +1,6 @@
-// `npm run check:android`: generates the Android project from app.json into a temporary copy
+// `npm run check:android [ROOT]`: first holds the project to its Expo SDK: every dependency the SDK bundles
+// at the SDK's version, and a Hermes compiler without the memory regression. Then it generates the Android
+// project from app.json into a temporary copy
 // (offline, from the template that ships with expo) and checks what the manifest says:
 // the vizozare://auth receiver, HTTPS only, no backup, the INTERNET permission alone, and
 // Google Sign-In linked in without a Firebase configuration, and the toolkit's own texts in English.
@@ -7,12 +9,14 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// Another root (a copy with edited versions) tries the version check on it.
+const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
+const { hermesCompilerFault, sdkDrift } = createRequire(import.meta.url)('./sdk_versions.js');
 
 const failures = [];
 function check(condition, what) {
@@ -102,6 +106,33 @@ function exportBundle(outDir) {
   return isHermes ? { bytes: bundle.length, version: bundle.readUInt32LE(hermesMagic.length) } : null;
 }
 
+const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
+const installedVersion = (dir) => (existsSync(join(dir, 'package.json')) ? readJson(join(dir, 'package.json')).version : undefined);
+
+/** The SDK, React Native and Hermes versions; stops the check at once when they drift from the SDK's. */
+function checkVersions() {
+  const pkg = readJson(join(root, 'package.json'));
+  const declared = { ...pkg.dependencies, ...pkg.devDependencies };
+  const sdkRanges = readJson(join(root, 'node_modules/expo/bundledNativeModules.json'));
+  const installed = {};
+  for (const name of Object.keys(declared)) {
+    const version = installedVersion(join(root, 'node_modules', name));
+    if (version !== undefined) installed[name] = version;
+  }
+  // The compiler React Native itself resolves: its own copy if it has one, else the hoisted one.
+  const nested = join(root, 'node_modules/react-native/node_modules/hermes-compiler');
+  const hermes = installedVersion(existsSync(nested) ? nested : join(root, 'node_modules/hermes-compiler'));
+  const expo = installedVersion(join(root, 'node_modules/expo'));
+  const versions = `Expo SDK ${expo?.split('.')[0]} (expo ${expo}), React Native ${installed['react-native']}, Hermes compiler ${hermes}`;
+  const faults = [...sdkDrift(sdkRanges, declared, installed), hermesCompilerFault(hermes)].filter((f) => f !== null);
+  if (faults.length > 0) {
+    console.error(`check:android failed: ${versions}\n${faults.map((f) => `  - ${f}`).join('\n')}`);
+    process.exit(1);
+  }
+  return versions;
+}
+
+const versions = checkVersions();
 const project = mkdtempSync(join(tmpdir(), 'tavro-android-'));
 let bundle = null;
 try {
@@ -141,6 +172,6 @@ if (failures.length > 0) {
 }
 const megabytes = (bundle.bytes / 1_000_000).toFixed(2);
 console.log(
-  `check:android: manifest and Google Sign-In set-up as intended; ` +
+  `check:android: ${versions}; manifest and Google Sign-In set-up as intended; ` +
     `release bundle: Hermes bytecode version ${bundle.version}, ${megabytes} MB (${bundle.bytes} bytes)`,
 );
