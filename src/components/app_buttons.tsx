@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { AppTheme } from '../theme/app_theme';
+import { spacing } from '../theme/spacing';
 import { ButtonSpinner } from './button_spinner';
 
 const theme = AppTheme.light();
@@ -69,7 +70,7 @@ function AppButton({ label, onPress, disabled = false, busy = false, icon, kind 
 
 const filled: Kind = {
   frame: { ...look.filledButton.style, backgroundColor: scheme.primary },
-  inset: { paddingHorizontal: 24, paddingVertical: 10 },
+  inset: spacing.filledButtonInset,
   label: look.filledButton.labelStyle,
   labelColor: scheme.onPrimary,
 };
@@ -86,7 +87,7 @@ const outlined: Kind = {
 
 const text: Kind = {
   frame: { borderRadius: 5 * theme.paper.roundness },
-  inset: { paddingHorizontal: 12, paddingVertical: 10 },
+  inset: spacing.textButtonInset,
   label: theme.paper.fonts.labelLarge,
   labelColor: scheme.primary,
 };
@@ -107,6 +108,6 @@ export function TextButton(props: Omit<Props, 'busy' | 'icon'>) {
 const styles = StyleSheet.create({
   frame: { minHeight: 48, justifyContent: 'center', overflow: 'hidden' },
   disabledFill: { backgroundColor: scheme.surfaceDisabled },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.iconGap },
   label: { textAlign: 'center', flexShrink: 1 },
 });

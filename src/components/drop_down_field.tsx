@@ -3,7 +3,8 @@ import { Dimensions, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'r
 import { Portal, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextField } from './app_text_field';
-import { colors, cssColor, fontFace, gold } from '../theme/app_theme';
+import { AppTheme, colors, cssColor, fontFace, gold } from '../theme/app_theme';
+import { spacing } from '../theme/spacing';
 import { DropDownArrow } from './drop_down_arrow';
 import { onDismissKey } from './menu_platform';
 import { moveFocus } from './move_focus';
@@ -218,15 +219,22 @@ function MenuEntry({ name, selected, focusRef, onPress }: EntryProps) {
 
 function ignoreText(): void {}
 
+const fieldSide = AppTheme.light().components.textField.contentStyle.paddingHorizontal;
+
 const styles = StyleSheet.create({
   menu: { position: 'absolute', backgroundColor: colors.cream, borderRadius: 4 },
   // The chosen entry's ground keeps to the rounded corners.
   clip: { borderRadius: 4, overflow: 'hidden' },
   spokenValue: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   unplaced: { opacity: 0, left: 0, top: 0 },
-  list: { paddingVertical: 8 },
+  list: { paddingVertical: spacing.menuVertical },
   // The entry's text lines up with the field's text; it grows with a larger system font.
-  entry: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'center' },
+  entry: {
+    minHeight: 48,
+    paddingHorizontal: fieldSide,
+    paddingVertical: spacing.menuEntryVertical,
+    justifyContent: 'center',
+  },
   chosen: { backgroundColor: cssColor(gold, 0.16) },
   entryText: { color: colors.ink },
   chosenText: fontFace('sans', 600),

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTheme } from '../theme/app_theme';
 import { BrandMark } from '../theme/brand_mark';
+import { spacing } from '../theme/spacing';
 
 const look = AppTheme.light().components;
 
@@ -49,11 +50,16 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 12,
+    gap: spacing.rowGap,
+    paddingHorizontal: spacing.tabSide,
+    paddingTop: spacing.screenTop,
+    paddingBottom: spacing.headerBottom,
   },
   title: { flexShrink: 1 },
-  body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
+  body: {
+    paddingHorizontal: spacing.tabSide,
+    paddingTop: spacing.bodyTop,
+    paddingBottom: spacing.screenBottom,
+    gap: spacing.blockGap,
+  },
 });

@@ -5,9 +5,11 @@ import { AppStrings } from '../config/app_strings';
 import type { AppSession } from '../state/app_session';
 import { useSession } from '../state/use_session';
 import { colors, fontFace } from '../theme/app_theme';
+import { spacing } from '../theme/spacing';
 import { useOpenLogin } from './navigation';
 import { openWebSite } from '../services/open_web_site';
-import { FilledButton, OutlinedButton, TextButton } from '../components/app_buttons';
+import { OutlinedButton, TextButton } from '../components/app_buttons';
+import { SignInPrompt } from '../components/sign_in_prompt';
 import { TabPage } from '../components/tab_page';
 
 /** Who is signed in, or the ways to sign in. Holds no state: everything comes from the session. */
@@ -19,13 +21,7 @@ export function AccountTab({ session }: { session: AppSession }) {
 
   let content: ReactElement;
   if (user === null) {
-    content = (
-      <>
-        <Text style={styles.muted}>{s.t('loginSub')}</Text>
-        <FilledButton label={s.t('login')} onPress={() => openLogin(false)} />
-        <OutlinedButton label={s.t('register')} onPress={() => openLogin(true)} />
-      </>
-    );
+    content = <SignInPrompt strings={s} message="loginSub" openLogin={openLogin} offerRegister />;
   } else {
     content = (
       <>
@@ -51,7 +47,7 @@ export function AccountTab({ session }: { session: AppSession }) {
 
 // Who is signed in reads as one block: its lines sit closer than the page's gap between blocks.
 const styles = StyleSheet.create({
-  who: { gap: 4, marginBottom: 8 },
+  who: { gap: spacing.lineGap, marginBottom: spacing.groupGap },
   name: { ...fontFace('sans', 700), fontSize: 20 },
   muted: { color: colors.muted },
   plan: { color: colors.ink },

@@ -6,9 +6,11 @@ import type { InvoiceItem } from '../models/models';
 import type { AppSession } from '../state/app_session';
 import { useSession } from '../state/use_session';
 import { AppTheme, colors, fontFace } from '../theme/app_theme';
+import { spacing } from '../theme/spacing';
 import { failureText } from './failure_text';
 import { useOpenLogin } from './navigation';
-import { FilledButton, TextButton } from '../components/app_buttons';
+import { TextButton } from '../components/app_buttons';
+import { SignInPrompt } from '../components/sign_in_prompt';
 import { TabPage } from '../components/tab_page';
 import { useMounted } from '../hooks/use_mounted';
 
@@ -75,8 +77,7 @@ export function InvoicesTab({ session }: { session: AppSession }) {
   if (session.user === null) {
     body = (
       <ScrollView contentContainerStyle={styles.prompt}>
-        <Text style={styles.muted}>{s.t('needAccount')}</Text>
-        <FilledButton label={s.t('login')} onPress={() => openLogin(false)} />
+        <SignInPrompt strings={s} message="needAccount" openLogin={openLogin} />
       </ScrollView>
     );
   } else if (_loading && _invoices.length === 0) {
@@ -185,16 +186,16 @@ function Divider() {
 }
 
 const styles = StyleSheet.create({
-  prompt: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  prompt: { paddingHorizontal: spacing.tabSide, paddingTop: spacing.bodyTop },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   muted: { color: colors.muted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.rowGap,
     minHeight: 56,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.tabSide,
+    paddingVertical: spacing.rowVertical,
   },
   rowText: { flex: 1 },
   number: { ...fontFace('sans', 700), color: colors.ink },

@@ -10,9 +10,11 @@ import { GoogleBrowserAuth } from '../services/google_browser_auth';
 import type { AppSession } from '../state/app_session';
 import { AppTextField } from '../components/app_text_field';
 import { AppTheme, colors } from '../theme/app_theme';
+import { spacing } from '../theme/spacing';
 import { AppGlyph, AppIcon, BrandMark } from '../theme/brand_mark';
 import { FilledButton, lastPressedButton, TextButton } from '../components/app_buttons';
 import { backControlOptions } from './back_control';
+import { FormError } from '../components/form_error';
 import { moveFocus } from '../components/move_focus';
 import type { RootStackParamList } from './navigation';
 import { useMounted } from '../hooks/use_mounted';
@@ -125,7 +127,7 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+      contentContainerStyle={[styles.content, { paddingBottom: spacing.screenBottom + insets.bottom }]}
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.head}>
@@ -169,11 +171,7 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
         textContentType={_register ? 'newPassword' : 'password'}
       />
       {_waitingForBrowser ? <Text style={styles.muted}>{s.t('loginGoogleBrowser')}</Text> : null}
-      {_error !== null ? (
-        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
-          {_error}
-        </Text>
-      ) : null}
+      <FormError message={_error} />
       <FilledButton label={mainLabel} disabled={_busy} busy={_busy} onPress={() => void _submit()} />
       <TextButton label={s.t(_register ? 'login' : 'register')} onPress={() => setRegister((r) => !r)} />
     </ScrollView>
@@ -182,10 +180,9 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paper },
-  content: { paddingHorizontal: 24, paddingTop: 16, gap: 16 },
-  head: { alignItems: 'center', gap: 8, marginBottom: 8 },
+  content: { paddingHorizontal: spacing.loginSide, paddingTop: spacing.screenTop, gap: spacing.blockGap },
+  head: { alignItems: 'center', gap: spacing.groupGap, marginBottom: spacing.groupGap },
   muted: { color: colors.muted, textAlign: 'center' },
-  error: { color: colors.errorText },
-  orRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.rowGap },
   orLine: { flex: 1, height: 1, backgroundColor: colors.line },
 });

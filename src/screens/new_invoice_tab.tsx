@@ -14,6 +14,8 @@ import { useOpenLogin } from './navigation';
 import { openWebSite } from '../services/open_web_site';
 import { useSnackBar } from '../components/snack_bar_host';
 import { FilledButton } from '../components/app_buttons';
+import { FormError } from '../components/form_error';
+import { SignInPrompt } from '../components/sign_in_prompt';
 import { TabPage } from '../components/tab_page';
 import { useMounted } from '../hooks/use_mounted';
 
@@ -86,12 +88,7 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
 
   let content: ReactElement;
   if (session.user === null) {
-    content = (
-      <>
-        <Text style={styles.muted}>{s.t('needAccount')}</Text>
-        <FilledButton label={s.t('login')} onPress={() => openLogin(false)} />
-      </>
-    );
+    content = <SignInPrompt strings={s} message="needAccount" openLogin={openLogin} />;
   } else if (_ready) {
     content = (
       <>
@@ -105,11 +102,7 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
           keyboardType="numeric"
           accessibilityLabel={s.t('quantity')}
         />
-        {_error === null ? null : (
-          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {_error}
-          </Text>
-        )}
+        <FormError message={_error} />
         <FilledButton label={s.t('create')} onPress={() => void _submit()} disabled={_saving} busy={_saving} />
       </>
     );
@@ -131,5 +124,4 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
 
 const styles = StyleSheet.create({
   muted: { color: colors.muted },
-  error: { color: colors.errorText },
 });
