@@ -6,7 +6,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppFrame } from './screens/app_frame';
 import { ShellScreen } from './screens/shell_screen';
 import { FetchHttpClient } from './services/http_client';
-import { deviceLocaleTags } from './state/device_locale';
+import { deviceLocaleTags } from './services/device_locale';
 import { createRootState, type RootState } from './state/root_state';
 import { useRootState } from './state/use_root_state';
 import { useSession } from './state/use_session';

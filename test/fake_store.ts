@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../src/services/auth_storage';
+import type { KeyValueStore } from '../src/services/key_value_store';
 
 type Operation = 'getItem' | 'setItem' | 'removeItem';
 

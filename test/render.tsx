@@ -2,7 +2,8 @@
  * Shared helpers of the screen tests.
  *
  * - `makeSession({ client?, language?, origin? })`: a real AppSession around a real ApiService, by default over
- *   a `FakeHttpClient` (answers routed in memory, every request recorded), with an in-memory token store.
+ *   a `FakeHttpClient` (test/fake_http.ts: answers routed in memory, every request recorded), with a
+ *   `FakeStore` (test/fake_store.ts) as the token store.
  *   Pass `client: new FetchHttpClient(nodeFetch)` (test/node_fetch.ts: jest-expo's own fetch never reaches the
  *   network) and a loopback `origin` to go over the wire instead.
  * - `renderWithProviders(ui, { session })`: renders `ui` as the home screen of the real app frame (theme,
@@ -17,88 +18,21 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { isJsonObject, parseJson } from '../src/models/json';
 import { AppUser } from '../src/models/models';
 import { ApiService } from '../src/services/api_service';
-import { AuthStorage, type KeyValueStore } from '../src/services/auth_storage';
-import type { HeaderList, HttpClient, HttpResponse } from '../src/services/http_client';
+import { AuthStorage } from '../src/services/auth_storage';
+import type { HttpClient, HttpResponse } from '../src/services/http_client';
+import type { KeyValueStore } from '../src/services/key_value_store';
 import { AppFrame } from '../src/screens/app_frame';
 import { SnackBarHost } from '../src/components/snack_bar_host';
 import { AppSession } from '../src/state/app_session';
+import { FakeHttpClient, jsonReply } from './fake_http';
+import { FakeStore } from './fake_store';
+
+export { FakeHttpClient, jsonReply } from './fake_http';
 
 export const testOrigin = 'http://127.0.0.1:9';
 
 // The login screen hands focus back a frame after it closes; that frame runs before the test environment goes.
 afterAll(() => new Promise<void>((done) => setTimeout(done, 0)));
-
-/** One request the fake client received; `path` is relative to the API base ("/auth/login"). */
-export interface SentRequest {
-  method: 'GET' | 'POST';
-  path: string;
-  headers: HeaderList;
-  /** The body as text ('' when none). */
-  text: string;
-  /** The body read with JSON.parse (null when none); integers come back as numbers. */
-  json: unknown;
-}
-
-export type Route = (request: SentRequest) => HttpResponse | Promise<HttpResponse>;
-
-/**
- * An HttpClient answered in memory. Routes are looked up by method and path; a request without a route
- * fails like a refused connection. A route may return a pending promise to hold the answer back.
- */
-export class FakeHttpClient implements HttpClient {
-  readonly requests: SentRequest[] = [];
-  closed = false;
-  private readonly _routes = new Map<string, Route>();
-
-  /** Answers `method path` with a fixed response or a function of the request; replaces an earlier route. */
-  on(method: 'GET' | 'POST', path: string, answer: HttpResponse | Route): this {
-    this._routes.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
-    return this;
-  }
-
-  /** The requests sent to one path, in order. */
-  sent(method: 'GET' | 'POST', path: string): SentRequest[] {
-    return this.requests.filter((r) => r.method === method && r.path === path);
-  }
-
-  get(url: string, headers: HeaderList): Promise<HttpResponse> {
-    return this._answer('GET', url, headers, null);
-  }
-
-  post(url: string, headers: HeaderList, body: Uint8Array | null): Promise<HttpResponse> {
-    return this._answer('POST', url, headers, body);
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-
-  private async _answer(
-    method: 'GET' | 'POST',
-    url: string,
-    headers: HeaderList,
-    body: Uint8Array | null,
-  ): Promise<HttpResponse> {
-    if (this.closed) throw new Error('Connection failed: the HTTP client is closed');
-    const path = new URL(url).pathname.replace(/^\/api\/app\/v1/, '');
-    const text = body === null ? '' : new TextDecoder().decode(body);
-    const request: SentRequest = { method, path, headers, text, json: text === '' ? null : JSON.parse(text) };
-    this.requests.push(request);
-    const route = this._routes.get(`${method} ${path}`);
-    if (route === undefined) throw new Error(`Connection failed: no route for ${method} ${path}`);
-    return route(request);
-  }
-}
-
-/** An answer with a JSON body (given as a value or as ready JSON text). */
-export function jsonReply(status: number, body: unknown): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return {
-    status,
-    headers: new Map([['content-type', 'application/json; charset=utf-8']]),
-    body: new TextEncoder().encode(text),
-  };
-}
 
 export interface UserFields {
   name?: string;
@@ -121,20 +55,6 @@ export function testUser(fields: UserFields = {}): AppUser {
   return AppUser.fromJson(value);
 }
 
-/** A token store in memory. */
-export class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  async getItem(key: string): Promise<unknown> {
-    return this.values.get(key) ?? null;
-  }
-  async setItem(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async removeItem(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
-
 export interface SessionOptions {
   client?: HttpClient;
   /** Language code of the session and the API client; "en" unless given. */
@@ -147,7 +67,7 @@ export function makeSession({
   client = new FakeHttpClient(),
   language = 'en',
   origin = testOrigin,
-  store = new MemoryStore(),
+  store = new FakeStore(),
 }: SessionOptions = {}): AppSession {
   const api = new ApiService(client, language, { origin });
   const session = new AppSession(api, new AuthStorage(async () => store));

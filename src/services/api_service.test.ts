@@ -1,7 +1,8 @@
 import { serverClientId } from '../config/settings';
 import { FormatError } from '../models/json';
-import { ApiException, ApiService, TimeoutError } from './api_service';
+import { ApiException, ApiService } from './api_service';
 import { ConnectionError, FetchHttpClient } from './http_client';
+import { TimeoutError } from './time_limits';
 import {
   reply,
   startLoopbackServer,

@@ -9,6 +9,7 @@ import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type
 import { AppUser, CatalogItem, InvoiceItem, PartnerItem, asMaps } from '../models/models';
 import { charsetFor, decodeText } from '../models/text_decoding';
 import type { HttpClient, HttpResponse } from './http_client';
+import { withinLimit } from './time_limits';
 
 /** A failure the service reported, or a sign-in answer without a token; `message` is shown to the user. */
 export class ApiException extends Error {
@@ -16,15 +17,6 @@ export class ApiException extends Error {
 
   constructor(override readonly message: string) {
     super(message);
-  }
-}
-
-/** The complete answer did not arrive in time; the request itself may still be carried out. */
-export class TimeoutError extends Error {
-  override readonly name = 'TimeoutError';
-
-  constructor(limitMs: number) {
-    super(`Request timed out after ${limitMs / 1000} s`);
   }
 }
 
@@ -143,6 +135,7 @@ export class ApiService {
     // Throws on a non-finite number before anything is sent.
     const bytes = body === undefined ? null : utf8.encode(stringifyJson(body));
     const sent = [...headers];
+    // At the limit the request is withdrawn; the service may still have carried it out.
     const answer = await withinLimit((expired) => this.client.post(uri, sent, bytes, expired), this._postTimeoutMs);
     return this._decode(answer);
   }
@@ -185,25 +178,4 @@ function errorMessage(value: JsonValue): string {
   if (!isJsonObject(value)) return requestFailed;
   const message = present(value.get('message'));
   return message === undefined ? requestFailed : textForm(message);
-}
-
-/**
- * Races the answer against the limit. When the limit comes first the request is withdrawn, so no
- * connection goes on reading; the service may still have carried out a POST that timed out.
- * The timer is cleared either way so nothing outlives the call.
- */
-async function withinLimit<T>(send: (expired: Promise<void>) => Promise<T>, limitMs: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, limitMs);
-  });
-  // Settles before the withdrawn request's own failure can, so the caller sees the time-out.
-  const timedOut = expired.then((): never => {
-    throw new TimeoutError(limitMs);
-  });
-  try {
-    return await Promise.race([timedOut, send(expired)]);
-  } finally {
-    clearTimeout(timer);
-  }
 }

@@ -1,38 +1,11 @@
 import { storeTimeoutMs as defaultStoreTimeoutMs } from '../config/settings';
+import type { KeyValueStore } from './key_value_store';
 import { obtainPlatformStore } from './secure_store';
-
-/** The little the token store needs from a platform key-value store. */
-export interface KeyValueStore {
-  getItem(key: string): Promise<unknown>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+import { settleWithin, withinLimit } from './time_limits';
 
 export const tokenKey = 'veriz_azaz_azivi';
 
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Store not available within ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-/** Settles when `work` settles or after `ms`, whichever comes first; never fails. */
-export function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  return within(work, ms).then(
-    () => undefined,
-    () => undefined,
-  );
-}
+const storeWait = 'The store';
 
 /** The bearer token in the platform store. Never fails: every failure of the store is swallowed. */
 export class AuthStorage {
@@ -56,9 +29,10 @@ export class AuthStorage {
     // An asynchronous store has no separate "obtain" step worth the name, so the read shares the bound:
     // start-up never waits longer than that for the store.
     return this._enqueue(async () => {
-      const value = await within(
-        this._obtainStore().then((store) => store.getItem(tokenKey)),
+      const value = await withinLimit(
+        () => this._obtainStore().then((store) => store.getItem(tokenKey)),
         this._storeTimeoutMs,
+        storeWait,
       );
       return typeof value === 'string' && value !== '' ? value : null;
     }, null);
@@ -66,14 +40,14 @@ export class AuthStorage {
 
   writeToken(token: string): Promise<void> {
     return this._enqueue(async () => {
-      const store = await within(this._obtainStore(), this._storeTimeoutMs);
+      const store = await withinLimit(() => this._obtainStore(), this._storeTimeoutMs, storeWait);
       await store.setItem(tokenKey, token);
     }, undefined);
   }
 
   clearToken(): Promise<void> {
     return this._enqueue(async () => {
-      const store = await within(this._obtainStore(), this._storeTimeoutMs);
+      const store = await withinLimit(() => this._obtainStore(), this._storeTimeoutMs, storeWait);
       await store.removeItem(tokenKey);
     }, undefined);
   }

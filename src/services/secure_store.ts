@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { KeyValueStore } from './auth_storage';
+import type { KeyValueStore } from './key_value_store';
 
 // On the device the token is a secret: expo-secure-store encrypts it with a key held in the
 // Android Keystore, so it never sits in plain preferences.

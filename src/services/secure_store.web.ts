@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './auth_storage';
+import type { KeyValueStore } from './key_value_store';
 
 // The browser build keeps the token in the page's localStorage, the only store a web page has.
 export async function obtainPlatformStore(): Promise<KeyValueStore> {

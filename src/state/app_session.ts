@@ -1,7 +1,8 @@
 import type { AppUser } from '../models/models';
 import type { ApiService } from '../services/api_service';
-import { AuthStorage, settleWithin } from '../services/auth_storage';
+import { AuthStorage } from '../services/auth_storage';
 import { GoogleAuthService } from '../services/google_auth_service';
+import { settleWithin } from '../services/time_limits';
 
 export type SessionObserver = () => void;
 

@@ -3,8 +3,9 @@ import './engine';
 
 import { FormatError } from '../../src/models/json';
 import { decodeText } from '../../src/models/text_decoding';
-import { ApiException, ApiService, TimeoutError } from '../../src/services/api_service';
+import { ApiException, ApiService } from '../../src/services/api_service';
 import { ConnectionError, type HeaderList, type HttpClient, type HttpResponse } from '../../src/services/http_client';
+import { TimeoutError } from '../../src/services/time_limits';
 import { utf8Encode } from '../utf8';
 import { equal, rejects, test } from './harness';
 
