@@ -11,12 +11,14 @@ import { nodeFetch } from '../../test/node_fetch';
 import { reply, startLoopbackServer, type LoopbackServer, type RecordedRequest } from '../../test/loopback_server';
 import { AppSession } from './app_session';
 
-// Google Play services can't run here: a stand-in client that records the sign-outs.
+// Google Play services can't run here: a stand-in client that records the sign-outs and answers as told.
 const mockGoogleEvents: string[] = [];
+let mockGoogleAnswer: () => Promise<void> = async () => undefined;
 jest.mock('../services/google_signin', () => ({
   createGoogleSignInClient: () => ({
-    signOut: async () => {
+    signOut: () => {
       mockGoogleEvents.push('signOut');
+      return mockGoogleAnswer();
     },
   }),
 }));
@@ -85,6 +87,7 @@ function authorizations(): Array<[string, string, string | undefined]> {
 beforeEach(async () => {
   handler = (_, res) => reply(res, 200, ann);
   mockGoogleEvents.length = 0;
+  mockGoogleAnswer = async () => undefined;
   server = await startLoopbackServer((request, res) => handler(request, res));
 });
 
@@ -309,6 +312,37 @@ describe('logout', () => {
     release();
     await jest.advanceTimersByTimeAsync(0);
     expect(store.values.has(tokenKey)).toBe(false);
+  });
+
+  it('goes on when the Google sign-out never settles, and its late settling changes nothing', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    handler = (_, res) => reply(res, 204);
+    makeSession();
+    await session.setAuth('tok-1', user('Bob'));
+    let settleGoogle = (): void => undefined;
+    mockGoogleAnswer = () => new Promise<void>((resolve) => (settleGoogle = resolve));
+    notified = [];
+    let finishedAt: number | null = null;
+    const started = Date.now();
+
+    await settle(session.logout().then(() => (finishedAt = Date.now() - started)));
+
+    expect(mockGoogleEvents).toEqual(['signOut']);
+    expect(finishedAt).not.toBeNull();
+    expect(finishedAt).toBeLessThanOrEqual(5_000);
+    expect(notified).toEqual([null]);
+    expect(session.user).toBeNull();
+    expect(api.token).toBeNull();
+    expect(store.values.has(tokenKey)).toBe(false);
+
+    // Signed in again before Google gets round to answering: its answer touches nothing.
+    await session.setAuth('tok-2', user('Ann'));
+    settleGoogle();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(notified).toEqual([null, 'Ann']);
+    expect(session.user?.name).toBe('Ann');
+    expect(api.token).toBe('tok-2');
+    expect(store.values.get(tokenKey)).toBe('tok-2');
   });
 
   it('finishes when the store removal fails, leaving the old token stored', async () => {

@@ -13,6 +13,12 @@ export type SessionObserver = () => void;
  */
 const removalWaitMs = 5_000;
 
+/**
+ * How long sign-out waits for Google's sign-out on the device, which is local and quick when Google Play
+ * services work; services that never answer must not keep the user signed in. A late answer changes nothing.
+ */
+const googleSignOutWaitMs = 3_000;
+
 /** The signed-in user and the token, observable by the screens. Its operations never fail. */
 export class AppSession {
   readonly api: ApiService;
@@ -77,7 +83,7 @@ export class AppSession {
   async logout(): Promise<void> {
     this._generation += 1;
     await this.api.logout();
-    await GoogleAuthService.signOut();
+    await settleWithin(GoogleAuthService.signOut(), googleSignOutWaitMs);
     await settleWithin(this.storage.clearToken(), removalWaitMs);
     this.api.token = null;
     this.user = null;
