@@ -2,81 +2,57 @@
 import './engine';
 
 import { FormatError } from '../../src/models/json';
-import { decodeText } from '../../src/models/text_decoding';
 import { ApiException, ApiService } from '../../src/services/api_service';
-import { ConnectionError, type HeaderList, type HttpClient, type HttpResponse } from '../../src/services/http_client';
+import { ConnectionError } from '../../src/services/http_client';
 import { TimeoutError } from '../../src/services/time_limits';
+import { FakeHttpClient, type Route } from '../fake_http';
 import { utf8Encode } from '../utf8';
 import { equal, rejects, test } from './harness';
 
 type Answer = { status: number; body?: string | number[]; type?: string | null } | Error | 'never';
 
-interface Sent {
-  method: string;
-  url: string;
-  headers: Array<[string, string]>;
-  body: string | null;
-}
-
-/** Answers every request alike and keeps what was sent, its body as text. */
-class FakeHttp implements HttpClient {
-  readonly sent: Sent[] = [];
-  closed = false;
-
-  constructor(private readonly answer: Answer) {}
-
-  get(url: string, headers: HeaderList): Promise<HttpResponse> {
-    return this._reply('GET', url, headers, null);
-  }
-
-  post(url: string, headers: HeaderList, body: Uint8Array | null): Promise<HttpResponse> {
-    return this._reply('POST', url, headers, body);
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-
-  private _reply(method: string, url: string, headers: HeaderList, body: Uint8Array | null): Promise<HttpResponse> {
-    const text = body === null ? null : decodeText(body, 'utf-8');
-    this.sent.push({ method, url, headers: headers.map(([n, v]): [string, string] => [n, v]), body: text });
-    const answer = this.answer;
-    if (answer === 'never') return new Promise(() => undefined);
-    if (answer instanceof Error) return Promise.reject(answer);
+/** Every request gets the same answer: a response, a failure of the client, or none ever. */
+function route(answer: Answer): Route {
+  return () => {
+    if (answer === 'never') return new Promise<never>(() => undefined);
+    if (answer instanceof Error) throw answer;
     const type = answer.type === undefined ? 'application/json' : answer.type;
     const raw = answer.body ?? '';
-    return Promise.resolve({
+    return {
       status: answer.status,
       headers: new Map(type === null ? [] : [['content-type', type]]),
       body: typeof raw === 'string' ? utf8Encode(raw) : Uint8Array.from(raw),
-    });
-  }
+    };
+  };
 }
 
 const origin = 'https://tavro.test';
 const base = `${origin}/api/app/v1`;
 const signedIn = '{"token":"t-1","user":{"name":"Анна","email":"ann@example.com"}}';
 
-function client(answer: Answer): { http: FakeHttp; api: ApiService } {
-  const http = new FakeHttp(answer);
+function client(answer: Answer): { http: FakeHttpClient; api: ApiService } {
+  const http = new FakeHttpClient().otherwise(route(answer));
   return { http, api: new ApiService(http, 'ru', { origin, getTimeoutMs: 30, postTimeoutMs: 40 }) };
 }
 
 test('a sign-in posts its members in order as UTF-8 JSON, without a token', async () => {
   const { http, api } = client({ status: 200, body: signedIn });
   const result = await api.register('Ann', 'ann@example.com', 'pässwörd');
-  equal(http.sent, [
-    {
-      method: 'POST',
-      url: `${base}/auth/register`,
-      headers: [
-        ['Accept', 'application/json'],
-        ['Accept-Language', 'ru'],
-        ['Content-Type', 'application/json'],
+  equal(
+    http.requests.map((r) => [r.method, r.url, r.headers, r.text]),
+    [
+      [
+        'POST',
+        `${base}/auth/register`,
+        [
+          ['Accept', 'application/json'],
+          ['Accept-Language', 'ru'],
+          ['Content-Type', 'application/json'],
+        ],
+        '{"name":"Ann","email":"ann@example.com","password":"pässwörd","password_confirmation":"pässwörd"}',
       ],
-      body: '{"name":"Ann","email":"ann@example.com","password":"pässwörd","password_confirmation":"pässwörd"}',
-    },
-  ]);
+    ],
+  );
   equal([result.token, result.user.name, result.user.email], ['t-1', 'Анна', 'ann@example.com']);
 });
 
@@ -85,13 +61,13 @@ test('a GET carries the bearer token; a new invoice writes 64-bit ids and the qu
   api.token = 'a.B-c_9=';
   await api.partners();
   const invoice = await api.createInvoice(7n, 9223372036854775807n, 2);
-  equal(http.sent[0].headers, [
+  equal(http.requests[0].headers, [
     ['Accept', 'application/json'],
     ['Accept-Language', 'ru'],
     ['Authorization', 'Bearer a.B-c_9='],
   ]);
-  equal([http.sent[0].method, http.sent[0].url, http.sent[0].body], ['GET', `${base}/partners`, null]);
-  equal(http.sent[1].body, '{"partner_id":7,"lines":[{"item_id":9223372036854775807,"quantity":2.0}]}');
+  equal([http.requests[0].method, http.requests[0].url, http.requests[0].body], ['GET', `${base}/partners`, null]);
+  equal(http.requests[1].text, '{"partner_id":7,"lines":[{"item_id":9223372036854775807,"quantity":2.0}]}');
   equal([invoice.number, invoice.status, invoice.total], ['', '', null]);
 });
 
@@ -125,14 +101,14 @@ test("failures: the HTTP client's own, a time-out, a body JSON cannot hold", asy
   await rejects(client('never').api.login('a', 'b'), TimeoutError, 'Request timed out after 0.04 s');
   const { http, api } = client({ status: 200 });
   await rejects(api.createInvoice(1n, 2n, NaN), RangeError);
-  equal(http.sent.length, 0, 'requests sent');
+  equal(http.requests.length, 0, 'requests sent');
 });
 
 test('logout posts no body and never fails; dispose closes the HTTP client', async () => {
   for (const answer of [{ status: 204 }, { status: 500, body: '<html>' }, new ConnectionError('down'), 'never'] as Answer[]) {
     const { http, api } = client(answer);
     await api.logout();
-    equal([http.sent[0].url, http.sent[0].body, http.sent[0].headers.length], [`${base}/auth/logout`, null, 3]);
+    equal([http.requests[0].url, http.requests[0].body, http.requests[0].headers.length], [`${base}/auth/logout`, null, 3]);
   }
   const { http, api } = client({ status: 200 });
   api.dispose();
