@@ -8,7 +8,8 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { hashPassword } from '../devservice/auth';
-import { demoAccount, dayText } from '../devservice/seed';
+import { dayText } from '../devservice/catalog';
+import { demoAccount } from '../devservice/seed';
 import { Store, type NewInvoice } from '../devservice/store';
 
 const root = resolve(__dirname, '..');

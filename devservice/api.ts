@@ -11,7 +11,7 @@ import {
 } from './auth';
 import { AnswerCache } from './answer_cache';
 import { dataListText, type JsonText } from './json_text';
-import { currency, dayText, paymentTermDays, plans } from './seed';
+import { currency, dayText, paymentTermDays, plans } from './catalog';
 import { EmailTakenError, Store, type Invoice, type Item, type User } from './store';
 import type { Texts } from './texts';
 

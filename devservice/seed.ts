@@ -1,5 +1,6 @@
-// Starter data: what every new user gets, and the demo account made on first start.
+// The demo account, made on first start, and the long demo list given to it on request.
 import { hashPassword } from './auth';
+import { dayText, paymentTermDays, type InvoiceStatus } from './catalog';
 import type { NewInvoice, Store } from './store';
 
 /** Printed at start and named in the README; the e2e tests sign in with it. */
@@ -9,34 +10,9 @@ export const demoAccount = {
   password: 'demo-password',
 } as const;
 
-export const currency = 'EUR';
-
-export const plans = {
-  free: 'Free',
-  pro: 'Pro',
-} as const;
-
-export type PlanKey = keyof typeof plans;
-
-export interface StarterItem {
-  name: string;
-  priceCents: number;
-}
-
-/** Enough to use the new-invoice form at once; one name of each kind outside ASCII. */
-export const starterPartners: readonly string[] = ['Acme GmbH', 'Café Lumière', 'Northwind Ltd'];
-
-export const starterItems: readonly StarterItem[] = [
-  { name: 'Consulting hour', priceCents: 8500 },
-  { name: 'Website maintenance', priceCents: 12050 },
-  { name: 'Дизайн логотипа', priceCents: 150000 },
-];
-
-export type InvoiceStatus = 'draft' | 'sent' | 'paid' | 'overdue';
-
 export interface DemoInvoice {
-  partner: number; // index into starterPartners
-  item: number; // index into starterItems
+  partner: number; // index into the starter partners
+  item: number; // index into the starter items
   quantity: number;
   status: InvoiceStatus;
   issuedDaysAgo: number;
@@ -49,13 +25,6 @@ export const demoInvoices: readonly DemoInvoice[] = [
   { partner: 1, item: 2, quantity: 1, status: 'sent', issuedDaysAgo: 5 },
   { partner: 0, item: 0, quantity: 2.5, status: 'draft', issuedDaysAgo: 0 },
 ];
-
-export const paymentTermDays = 30;
-
-/** A calendar day in UTC, "YYYY-MM-DD", `days` after the day of `ms`. */
-export function dayText(ms: number, days = 0): string {
-  return new Date(ms + days * 86_400_000).toISOString().slice(0, 10);
-}
 
 const generatedStatuses: readonly InvoiceStatus[] = ['paid', 'sent', 'overdue', 'paid', 'sent', 'draft'];
 

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PasswordHash } from './auth';
-import { currency, plans, starterItems, starterPartners, type InvoiceStatus, type PlanKey } from './seed';
+import { currency, plans, starterItems, starterPartners, type InvoiceStatus, type PlanKey } from './catalog';
 import { nextTurn } from './turns';
 
 export const dataFileName = 'tavro-dev.sqlite3';
