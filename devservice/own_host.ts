@@ -2,10 +2,11 @@
 // has been rebound to 127.0.0.1 cannot drive the stand-in, which signs anyone in as anyone.
 import { isIP } from 'node:net';
 
-const loopbackNames = ['127.0.0.1', 'localhost', '[::1]'];
+// 10.0.2.2 is how the Android emulator names the host's loopback; being an IP address, no page can rebind it.
+const loopbackNames = ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2'];
 const wildcards = ['0.0.0.0', '::'];
 
-/** Loopback names with the port, and the address the service listens on when it is one (an IP cannot be rebound). */
+/** Loopback names (the emulator's alias among them) with the port, and the address the service listens on when it is one (an IP cannot be rebound). */
 export function ownHosts(port: number, listenHost: string): ReadonlySet<string> {
   const names = [...loopbackNames];
   if (isIP(listenHost) !== 0 && !wildcards.includes(listenHost)) {

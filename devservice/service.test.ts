@@ -401,9 +401,15 @@ describe('messages in the language asked for', () => {
 });
 
 describe('Host header', () => {
-  const hosts = (port: number): string[] => [`127.0.0.1:${port}`, `localhost:${port}`, `LocalHost:${port}`, `[::1]:${port}`];
+  const hosts = (port: number): string[] => [
+    `127.0.0.1:${port}`,
+    `localhost:${port}`,
+    `LocalHost:${port}`,
+    `[::1]:${port}`,
+    `10.0.2.2:${port}`,
+  ];
 
-  it('answers at its own loopback names and port', async () => {
+  it('answers at its own loopback names and port, and at the Android emulator\'s name for them', async () => {
     for (const host of hosts(service.port)) {
       const answer = await send(service, 'GET', api + '/me', { headers: { Host: host } });
       expect([host, answer.status]).toEqual([host, 401]);
@@ -425,7 +431,15 @@ describe('Host header', () => {
   });
 
   it('refuses every other name, and another port, before anything else', async () => {
-    const foreign = ['evil.example', `evil.example:${service.port}`, `127.0.0.1.nip.io:${service.port}`, `localhost:${service.port + 1}`, 'localhost'];
+    const foreign = [
+      'evil.example',
+      `evil.example:${service.port}`,
+      `127.0.0.1.nip.io:${service.port}`,
+      `localhost:${service.port + 1}`,
+      'localhost',
+      `10.0.2.2:${service.port + 1}`,
+      `10.0.2.3:${service.port}`,
+    ];
     for (const host of foreign) {
       for (const [method, path] of [['GET', '/auth/google/mobile'], ['OPTIONS', api + '/me'], ['POST', api + '/dev/google/id-token']]) {
         const answer = await send(service, method, path, {
