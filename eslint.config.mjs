@@ -1,0 +1,38 @@
+// Lint rules only; layout is Prettier's (`prettier --check` in `npm run lint`).
+import { fileURLToPath } from 'node:url';
+import { includeIgnoreFile } from '@eslint/compat';
+import { defineConfig } from 'eslint/config';
+import expoConfig from 'eslint-config-expo/flat.js';
+import globals from 'globals';
+import { configs as typeScriptConfigs } from 'typescript-eslint';
+
+const typeScriptFiles = ['**/*.ts', '**/*.tsx'];
+// typescript-eslint's recommended set forbids every require(); keep Expo's form, which allows the assets Metro loads.
+const requireImports = '@typescript-eslint/no-require-imports';
+const expoRequireImports = expoConfig.find((config) => config.rules?.[requireImports]).rules[requireImports];
+const testFiles = ['**/*.test.{js,ts,tsx}', 'test/**', 'e2e/**'];
+
+export default defineConfig([
+  // Build outputs, native folders, screenshots and the dev service's data are all git-ignored.
+  includeIgnoreFile(fileURLToPath(new URL('.gitignore', import.meta.url))),
+  expoConfig,
+  typeScriptConfigs.recommended.map((config) => ({ ...config, files: typeScriptFiles })),
+  {
+    files: typeScriptFiles,
+    rules: { [requireImports]: expoRequireImports },
+  },
+  {
+    rules: {
+      // The many useCallback and useEffect lists must name everything they read.
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['scripts/**', 'devservice/**', 'bench/**', 'e2e/**', 'test/**', 'plugins/**', '*.config.{js,mjs}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: testFiles,
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+]);
