@@ -54,7 +54,10 @@ function checkManifest(manifest) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   check(application.$['android:allowBackup'] === 'false', 'android:allowBackup="false"');
   check(application.$['android:usesCleartextTraffic'] === 'false', 'android:usesCleartextTraffic="false"');
-  check(application.$['android:networkSecurityConfig'] === undefined, 'no network security config that could allow HTTP');
+  check(
+    application.$['android:networkSecurityConfig'] === undefined,
+    'no network security config that could allow HTTP',
+  );
 
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   const receivers = asList(activity['intent-filter']).filter((filter) => {
@@ -74,19 +77,37 @@ function checkManifest(manifest) {
 
 function checkGoogleSignIn(project) {
   const linked = JSON.parse(
-    run([join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'), 'react-native-config', '--platform', 'android', '--json'], project),
+    run(
+      [
+        join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+        'react-native-config',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      project,
+    ),
   );
   const google = linked.dependencies['@react-native-google-signin/google-signin']?.platforms?.android;
-  check(google?.packageInstance === 'new RNGoogleSigninPackage()', 'Google Sign-In native module linked into the Android build');
+  check(
+    google?.packageInstance === 'new RNGoogleSigninPackage()',
+    'Google Sign-In native module linked into the Android build',
+  );
   // The ID token is requested for the server client id at run time; nothing of Firebase is needed.
   for (const gradle of ['android/build.gradle', 'android/app/build.gradle']) {
-    check(!readFileSync(join(project, gradle), 'utf8').includes('google-services'), `${gradle} without the google-services plugin`);
+    check(
+      !readFileSync(join(project, gradle), 'utf8').includes('google-services'),
+      `${gradle} without the google-services plugin`,
+    );
   }
 }
 
 function checkToolkitLanguage(project) {
   const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
-  check(/defaultConfig\s*\{\s*resourceConfigurations \+= \["en"\]/.test(gradle), 'only English toolkit resources packaged');
+  check(
+    /defaultConfig\s*\{\s*resourceConfigurations \+= \["en"\]/.test(gradle),
+    'only English toolkit resources packaged',
+  );
 }
 
 // Every Hermes bytecode file begins with this magic number, then its bytecode version (both little-endian).
@@ -107,7 +128,8 @@ function exportBundle(outDir) {
 }
 
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
-const installedVersion = (dir) => (existsSync(join(dir, 'package.json')) ? readJson(join(dir, 'package.json')).version : undefined);
+const installedVersion = (dir) =>
+  existsSync(join(dir, 'package.json')) ? readJson(join(dir, 'package.json')).version : undefined;
 
 /** The SDK, React Native and Hermes versions; stops the check at once when they drift from the SDK's. */
 function checkVersions() {

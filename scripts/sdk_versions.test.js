@@ -4,7 +4,12 @@ const sdk = { expo: '57.0.34', 'expo-font': '~57.0.4', 'react-native': '0.86.3',
 
 describe('sdkDrift', () => {
   it.each([
-    ['exact and tilde ranges held to', { 'expo-font': '~57.0.4', 'react-native': '0.86.3' }, { 'expo-font': '57.0.9', 'react-native': '0.86.3' }, []],
+    [
+      'exact and tilde ranges held to',
+      { 'expo-font': '~57.0.4', 'react-native': '0.86.3' },
+      { 'expo-font': '57.0.9', 'react-native': '0.86.3' },
+      [],
+    ],
     ['a narrower specifier inside the range', { 'react-native-web': '0.21.4' }, { 'react-native-web': '0.21.4' }, []],
     ['libraries the SDK does not bundle', { 'react-native-paper': '^5.15.4' }, { 'react-native-paper': '5.15.4' }, []],
     [
@@ -23,13 +28,19 @@ describe('sdkDrift', () => {
       'an older specifier and install',
       { 'expo-font': '~56.0.7' },
       { 'expo-font': '56.0.7' },
-      ['expo-font: package.json asks for ~56.0.7, the SDK bundles ~57.0.4', 'expo-font: 56.0.7 installed, the SDK bundles ~57.0.4'],
+      [
+        'expo-font: package.json asks for ~56.0.7, the SDK bundles ~57.0.4',
+        'expo-font: 56.0.7 installed, the SDK bundles ~57.0.4',
+      ],
     ],
     [
       'a specifier that is no range, and a missing install',
       { 'react-native': 'github:facebook/react-native' },
       {},
-      ['react-native: package.json asks for github:facebook/react-native, the SDK bundles 0.86.3', 'react-native: not installed (the SDK bundles 0.86.3)'],
+      [
+        'react-native: package.json asks for github:facebook/react-native, the SDK bundles 0.86.3',
+        'react-native: not installed (the SDK bundles 0.86.3)',
+      ],
     ],
   ])('%s', (_, declared, installed, drift) => {
     expect(sdkDrift(sdk, declared, installed)).toEqual(drift);
@@ -41,7 +52,10 @@ describe('hermesCompilerFault', () => {
     ['250829098.0.17', null],
     ['250829098.0.16', null],
     ['250829099.0.0', null],
-    ['250829098.0.10', 'hermes-compiler 250829098.0.10 is older than 250829098.0.16, the first without the memory regression'],
+    [
+      '250829098.0.10',
+      'hermes-compiler 250829098.0.10 is older than 250829098.0.16, the first without the memory regression',
+    ],
     ['0.14.0', 'hermes-compiler 0.14.0 is older than 250829098.0.16, the first without the memory regression'],
     ['nightly', 'hermes-compiler nightly is not a version'],
     [undefined, 'no hermes-compiler installed beside react-native'],
