@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 
-import { AnswerTooLargeError, ConnectionError, FetchHttpClient, maxAnswerBytes } from './http_client';
+import { AnswerTooLargeError, ConnectionError, FetchHttpClient, maxAnswerBytes, type Fetch } from './http_client';
 import { reply, startLoopbackServer, type LoopbackServer } from '../../test/loopback_server';
 
 let server: LoopbackServer;
@@ -252,13 +252,13 @@ describe('FetchHttpClient and the size of an answer', () => {
     [maxAnswerBytes + 1, false],
   ])('without a body stream, as in React Native, decides by the length %i once known', async (size, taken) => {
     const whole = new Uint8Array(size);
-    const noStream = (async () => ({
+    const noStream: Fetch = async () => ({
       status: 200,
       url: 'http://127.0.0.1:1/invoices',
       headers: new Headers(),
       body: null,
       arrayBuffer: async () => whole.buffer,
-    })) as unknown as typeof fetch;
+    });
     client = new FetchHttpClient(noStream);
 
     const answer = client.get('http://127.0.0.1:1/invoices', []);

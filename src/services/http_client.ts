@@ -37,14 +37,38 @@ export class AnswerTooLargeError extends Error {
 /** Far above any real answer (10,000 invoices are about 3 MB), far below what a phone survives. */
 export const maxAnswerBytes = 32 * 1024 * 1024;
 
-/** HTTP over `fetch`, the same in Node, the browser and React Native. */
+/** What the client asks of a `fetch`. */
+export interface FetchInit {
+  method: string;
+  headers: Array<[string, string]>;
+  body: BodyInit | null;
+  signal: AbortSignal;
+  redirect: 'error';
+  credentials: 'omit';
+}
+
+/** What the client reads of an answer: a body stream where the platform has one, else the whole body. */
+export interface FetchAnswer {
+  status: number;
+  url: string;
+  headers: { forEach(visit: (value: string, name: string) => void): void };
+  body?: ReadableStream<Uint8Array> | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** The standard `fetch` as far as the client uses it: the engine's own, Expo's on the device, or a test's. */
+export type Fetch = (url: string, init: FetchInit) => Promise<FetchAnswer>;
+
+/** The engine's own fetch. A browser's throws when called as a method of another object, so through globalThis. */
+export const globalFetch: Fetch = (url, init) => globalThis.fetch(url, init);
+
+/** HTTP over `fetch`, the same in Node, the browser and on the device; the app gives it the platform's. */
 export class FetchHttpClient implements HttpClient {
-  private readonly _fetch: typeof fetch;
+  private readonly _fetch: Fetch;
   private readonly _open = new Set<AbortController>();
   private _closed = false;
 
-  // A browser's fetch throws when called as a method of another object, so the default goes through globalThis.
-  constructor(fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {
+  constructor(fetchImpl: Fetch = globalFetch) {
     this._fetch = fetchImpl;
   }
 
@@ -88,8 +112,8 @@ export class FetchHttpClient implements HttpClient {
         // Expo's fetch on Android keeps a persistent cookie jar unless told not to; the app sends only its own headers.
         credentials: 'omit',
       });
-      // Where the platform follows redirects itself (React Native ignores `redirect`), the final address tells.
-      if (typeof response.url === 'string' && response.url !== '' && response.url !== url) {
+      // Where the platform follows redirects itself all the same, the final address tells.
+      if (response.url !== '' && response.url !== url) {
         throw new ConnectionError('Connection failed: the answer came from another address');
       }
       const answerHeaders = new Map<string, string>();
@@ -115,18 +139,19 @@ export class FetchHttpClient implements HttpClient {
 }
 
 /**
- * Stops at the bound where the platform streams the body; React Native's fetch has no body stream, so
- * there the length decides once it is known. A declared length over the bound is refused before reading.
+ * Stops at the bound where the fetch streams the body (Node, browsers, Expo's on the device); one without a
+ * body stream (React Native's own) gives the whole body, so there the length decides once it is known.
+ * A declared length over the bound is refused before reading.
  */
 async function readBody(
-  response: Response,
+  response: FetchAnswer,
   declaredLength: string | undefined,
   signal: AbortSignal,
 ): Promise<Uint8Array> {
   if (declaredLength !== undefined && /^\d+$/.test(declaredLength) && Number(declaredLength) > maxAnswerBytes) {
     throw new AnswerTooLargeError();
   }
-  const stream: ReadableStream<Uint8Array> | null | undefined = response.body;
+  const stream = response.body;
   if (stream === null || stream === undefined || typeof stream.getReader !== 'function') {
     const whole = new Uint8Array(await response.arrayBuffer());
     if (whole.byteLength > maxAnswerBytes) throw new AnswerTooLargeError();
