@@ -1,13 +1,16 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 import { get } from '../test/service_client';
-import { lockFileName } from './data_lock';
+import { lockDataFolder } from './data_lock';
 import { startService } from './service';
 
 const appOrigin = 'http://localhost:8081';
 const root = resolve(__dirname, '..');
+/** The lock file of earlier versions: a pid in a text file. */
+const oldLockFileName = 'tavro-dev.lock';
 let work: string;
 let dataDir: string;
 const children: ChildProcess[] = [];
@@ -22,11 +25,14 @@ afterEach(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-/** The command line in a process of its own (tsx as a loader, so the pid is the service's). */
-function cli(args: string[]): ChildProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+function track(child: ChildProcess): ChildProcess {
   children.push(child);
   return child;
+}
+
+/** The command line in a process of its own (tsx as a loader, so the pid is the service's). */
+function cli(args: string[]): ChildProcess {
+  return track(spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] }));
 }
 
 function output(child: ChildProcess): Promise<{ code: number | null; stdout: string; stderr: string }> {
@@ -37,8 +43,60 @@ function output(child: ChildProcess): Promise<{ code: number | null; stdout: str
   return new Promise((done) => child.on('exit', (code) => done({ code, stdout, stderr })));
 }
 
-function inUse(pid: number): RegExp {
-  return new RegExp(`The data folder ${dataDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} is in use by another local service \\(process ${pid}\\)`);
+function inUse(pid: number, folder = dataDir): RegExp {
+  const escaped = folder.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^The data folder ${escaped} is in use by another local service \\(process ${pid}, since \\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z\\)\\. `);
+}
+
+/**
+ * A process that takes the lock of each folder named on its input and says "held" or "refused", keeping
+ * every lock it took until it ends.
+ */
+class Taker {
+  readonly child: ChildProcess;
+  private readonly replies: string[] = [];
+  private waiting: ((line: string) => void) | null = null;
+
+  constructor() {
+    const script =
+      "const { lockDataFolder } = require('./devservice/data_lock');" +
+      'const held = [];' +
+      "require('node:readline').createInterface({ input: process.stdin }).on('line', (folder) => {" +
+      "  try { held.push(lockDataFolder(folder)); process.stdout.write('held\\n'); }" +
+      "  catch (error) { process.stdout.write(error.constructor.name === 'DataFolderInUseError' ? 'refused\\n' : `failed ${error.message}\\n`); }" +
+      '});' +
+      "process.stdout.write('ready\\n');";
+    this.child = track(
+      spawn(process.execPath, ['--import', 'tsx', '-e', script], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] }),
+    );
+    const lines = createInterface({ input: this.child.stdout! });
+    lines.on('close', () => this.reply('ended'));
+    lines.on('line', (line) => this.reply(line));
+  }
+
+  private reply(line: string): void {
+    const waiting = this.waiting;
+    this.waiting = null;
+    if (waiting === null) this.replies.push(line);
+    else waiting(line);
+  }
+
+  next(): Promise<string> {
+    const line = this.replies.shift();
+    return line !== undefined ? Promise.resolve(line) : new Promise((done) => (this.waiting = done));
+  }
+
+  take(folder: string): Promise<string> {
+    this.child.stdin!.write(folder + '\n');
+    return this.next();
+  }
+
+  killed(): Promise<void> {
+    return new Promise((done) => {
+      this.child.once('exit', () => done());
+      this.child.kill('SIGKILL');
+    });
+  }
 }
 
 describe('one service per data folder', () => {
@@ -50,7 +108,6 @@ describe('one service per data folder', () => {
     } finally {
       await first.close();
     }
-    expect(existsSync(join(dataDir, lockFileName))).toBe(false);
     const again = await startService({ port: 0, dataDir, appOrigin });
     await again.close();
   });
@@ -60,7 +117,7 @@ describe('one service per data folder', () => {
     try {
       const result = await output(cli(['--port', '0', '--data', dataDir]));
       expect(result.code).toBe(1);
-      expect(result.stderr).toMatch(inUse(process.pid));
+      expect(result.stderr).toMatch(new RegExp(inUse(process.pid).source.replace('^', '^devservice: ')));
     } finally {
       await held.close();
     }
@@ -77,21 +134,46 @@ describe('one service per data folder', () => {
     await next.close();
   });
 
-  it('takes over a lock whose process is gone, and honours one whose process runs', async () => {
-    mkdirSync(dataDir, { recursive: true });
-    const lock = join(dataDir, lockFileName);
-    const gone = spawnSync(process.execPath, ['-e', '']).pid;
-    for (const stale of [`${gone}\n`, '', 'not a pid']) {
-      writeFileSync(lock, stale);
-      const service = await startService({ port: 0, dataDir, appOrigin });
-      expect(readFileSync(lock, 'utf8')).toBe(`${process.pid}\n`);
-      await service.close();
-    }
+  it('is freed by a holder killed with SIGKILL, and two processes that then take it at once never both hold it', async () => {
+    const rounds = 40;
+    const folders = Array.from({ length: rounds }, (_, r) => join(work, `folder-${r}`));
+    const holder = new Taker();
+    expect(await holder.next()).toBe('ready');
+    for (const folder of folders) expect(await holder.take(folder)).toBe('held');
+    await holder.killed();
 
-    const running = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)']);
-    children.push(running);
-    writeFileSync(lock, `${running.pid}\n`);
-    await expect(startService({ port: 0, dataDir, appOrigin })).rejects.toThrow(inUse(running.pid!));
-    expect(readFileSync(lock, 'utf8')).toBe(`${running.pid}\n`);
+    const racers = [new Taker(), new Taker()];
+    expect(await Promise.all(racers.map((racer) => racer.next()))).toEqual(['ready', 'ready']);
+    const outcomes: string[] = [];
+    for (const folder of folders) {
+      const replies = await Promise.all(racers.map((racer) => racer.take(folder)));
+      outcomes.push(replies.sort().join(' '));
+    }
+    expect(outcomes).toEqual(folders.map(() => 'held refused'));
+  }, 30_000);
+
+  it('is not blocked by a lock file of the old form, whatever process it names', async () => {
+    const sleeper = track(spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)']));
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    mkdirSync(dataDir, { recursive: true });
+    const oldLock = join(dataDir, oldLockFileName);
+    for (const left of [`${sleeper.pid}\n`, `${process.pid}\n`, `${gone}\n`, '']) {
+      writeFileSync(oldLock, left);
+      const service = await startService({ port: 0, dataDir, appOrigin });
+      await service.close();
+      expect(readFileSync(oldLock, 'utf8')).toBe(left);
+    }
+  });
+
+  it('frees on release only the hold it was given', async () => {
+    const taker = new Taker();
+    expect(await taker.next()).toBe('ready');
+    const earlier = lockDataFolder(dataDir);
+    earlier.release();
+    const later = lockDataFolder(dataDir);
+    earlier.release();
+    expect(await taker.take(dataDir)).toBe('refused');
+    later.release();
+    expect(await taker.take(dataDir)).toBe('held');
   });
 });
