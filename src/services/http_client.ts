@@ -112,7 +112,7 @@ export class FetchHttpClient implements HttpClient {
         // Expo's fetch on Android keeps a persistent cookie jar unless told not to; the app sends only its own headers.
         credentials: 'omit',
       });
-      // Where the platform follows redirects itself all the same, the final address tells.
+      // Where the platform follows redirects itself (React Native's own fetch ignores `redirect`), the final address tells.
       if (response.url !== '' && response.url !== url) {
         throw new ConnectionError('Connection failed: the answer came from another address');
       }
