@@ -42,11 +42,7 @@ const loosePlugins = [
   '@babel/plugin-transform-private-methods',
   '@babel/plugin-transform-private-property-in-object',
 ];
-const loweringPlugins = [
-  ...loosePlugins,
-  '@babel/plugin-transform-classes',
-  '@babel/plugin-transform-async-to-generator',
-];
+const loweringPlugins = [...loosePlugins, '@babel/plugin-transform-classes', '@babel/plugin-transform-async-to-generator'];
 // Taken from the preset's own dependencies, so they are the versions it was made with.
 const requirePreset = createRequire(requireHere.resolve('babel-preset-expo'));
 const lowering = loweringPlugins.map((name) => [requirePreset.resolve(name), { loose: loosePlugins.includes(name) }]);
