@@ -22,14 +22,25 @@ describe('app buttons', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('a busy button shows a spinner in place of its label, is disabled and keeps its spoken label', () => {
+  it('a busy button shows a spinner in place of its label, ignores presses and keeps its spoken label', () => {
     const onPress = jest.fn();
-    show(<FilledButton label="Log in" onPress={onPress} disabled busy />);
+    show(<FilledButton label="Log in" onPress={onPress} busy />);
     const button = screen.getByRole('button', { name: 'Log in' });
-    expect(button).toBeDisabled();
+    // Announced as busy, not disabled: it stays in the focus order and keeps the focus.
     expect(button).toBeBusy();
+    expect(button).not.toBeDisabled();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('Log in')).toBeNull();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('a disabled button is announced as such and ignores presses', () => {
+    const onPress = jest.fn();
+    show(<FilledButton label="Log in" onPress={onPress} disabled />);
+    const button = screen.getByRole('button', { name: 'Log in' });
+    expect(button).toBeDisabled();
+    expect(button).not.toBeBusy();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });

@@ -1,9 +1,11 @@
-import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type Text as NativeText, type TextStyle, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { AppTheme } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
 import { ButtonSpinner } from './button_spinner';
+import { FocusHome } from './focus_home';
+import { focusIsLost, moveFocus } from './move_focus';
 
 const theme = AppTheme.light();
 const look = theme.components;
@@ -13,7 +15,11 @@ interface Props {
   label: string;
   onPress(): void;
   disabled?: boolean;
-  /** Shows a small spinner in place of the label; the button keeps its label for screen readers. */
+  /**
+   * Shows a small spinner in place of the label and ignores presses. The button stays in the focus order
+   * and keeps the focus, announced as busy (a disabled button in a browser drops it); it keeps its label
+   * for screen readers.
+   */
   busy?: boolean;
   /** Drawn before the label; hidden from screen readers, which read the label. */
   icon?: ReactNode;
@@ -27,32 +33,61 @@ interface Kind {
   labelColor: string;
 }
 
-let lastPressed: View | null = null;
+export interface PressOrigin {
+  button: View | null;
+  /** The heading of the page the button is on, for when the button itself is gone. */
+  home: NativeText | null;
+  /** Whether the button is still shown. */
+  shown: boolean;
+}
+
+let lastPressed: PressOrigin | null = null;
 
 /** The button pressed last, so that a screen it opened can give the focus back to it on closing. */
-export function lastPressedButton(): View | null {
+export function lastPressedButton(): PressOrigin | null {
   return lastPressed;
 }
 
 // Paper's buttons draw their label on one line and cut it off at large font sizes; these wrap it instead.
 function AppButton({ label, onPress, disabled = false, busy = false, icon, kind }: Props & { kind: Kind }) {
-  const color = disabled ? scheme.onSurfaceDisabled : kind.labelColor;
+  const unavailable = disabled || busy;
+  const off = disabled && !busy;
+  const color = unavailable ? scheme.onSurfaceDisabled : kind.labelColor;
   const self = useRef<View>(null);
+  const home = useContext(FocusHome);
+  const origin = useRef<PressOrigin>({ button: null, home: null, shown: true });
+
+  useEffect(() => {
+    const mine = origin.current;
+    mine.shown = true;
+    return () => {
+      mine.shown = false;
+    };
+  }, []);
+
+  // A pressed button that turned disabled dropped the focus in a browser; it takes it back once enabled.
+  useEffect(() => {
+    if (!off && lastPressed === origin.current && focusIsLost()) moveFocus(self.current);
+  }, [off]);
+
   return (
     <TouchableRipple
       ref={self}
       onPress={() => {
-        lastPressed = self.current;
+        if (busy) return;
+        origin.current.button = self.current;
+        origin.current.home = home?.current ?? null;
+        lastPressed = origin.current;
         onPress();
       }}
-      disabled={disabled}
+      disabled={off}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      accessibilityState={{ disabled: off, busy }}
       // The browser takes the busy state only in its ARIA form.
       aria-busy={busy}
       borderless
-      style={[styles.frame, kind.frame, disabled && kind.frame.backgroundColor !== undefined && styles.disabledFill]}
+      style={[styles.frame, kind.frame, unavailable && kind.frame.backgroundColor !== undefined && styles.disabledFill]}
     >
       <View style={[styles.content, kind.inset]}>
         {busy ? (

@@ -1,5 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import type { KeyboardTypeOptions, TextInputProps as NativeTextInputProps } from 'react-native';
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import type {
+  KeyboardTypeOptions,
+  TextInput as NativeTextInput,
+  TextInputProps as NativeTextInputProps,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
@@ -27,16 +31,33 @@ export interface AppTextFieldProps {
   accessibilityLabel?: string;
   /** Drawn as focused while something that belongs to it holds the focus, such as a drop-down's open menu. */
   active?: boolean;
+  /** The keyboard's action key: "next" for a field followed by another, "go" or "done" for the last one. */
+  returnKeyType?: NativeTextInputProps['returnKeyType'];
+  /**
+   * Enter, or the keyboard's action key. The field keeps the focus and the keyboard stays up, so that the
+   * handler may move on to the next field, or a failed send leaves the user where they typed.
+   */
+  onSubmitEditing?(): void;
+  ref?: Ref<TextFieldHandle>;
+}
+
+/** What a form may do with one of its fields. */
+export interface TextFieldHandle {
+  focus(): void;
 }
 
 /** The app's text field: cream fill, line outline that turns gold and wider while focused. */
-export function AppTextField({ active = false, ...props }: AppTextFieldProps) {
+export function AppTextField({ active = false, onSubmitEditing, ref, ...props }: AppTextFieldProps) {
+  // Paper's field takes the toolkit's input type for its ref and hands over its own handle, which focuses.
+  const input = useRef<NativeTextInput>(null);
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   // Paper widens the outline on focus by a fixed amount; the width is tracked here to set our own.
   const [focused, setFocused] = useState(false);
   const lit = focused || active;
   return (
     <TextInput
       {...props}
+      ref={input}
       // Screen readers announce the field by its label unless told otherwise.
       accessibilityLabel={props.accessibilityLabel ?? props.label}
       mode={textField.mode}
@@ -47,6 +68,10 @@ export function AppTextField({ active = false, ...props }: AppTextFieldProps) {
       contentStyle={textField.contentStyle}
       style={textField.style}
       placeholderTextColor={textField.placeholderTextColor}
+      onSubmitEditing={onSubmitEditing === undefined ? undefined : () => onSubmitEditing()}
+      // Android reads submitBehavior; the browser build reads only the older blurOnSubmit.
+      submitBehavior={onSubmitEditing === undefined ? undefined : 'submit'}
+      blurOnSubmit={onSubmitEditing === undefined ? undefined : false}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
     />

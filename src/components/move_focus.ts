@@ -5,3 +5,8 @@ export function moveFocus(target: View | Text | null): void {
   if (target === null || !target.isConnected) return;
   AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
+
+/** TalkBack keeps its focus on a view that turns disabled, so nothing needs to take it back. */
+export function focusIsLost(): boolean {
+  return false;
+}

@@ -10,3 +10,8 @@ export function moveFocus(target: View | Text | null): void {
   if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
   element.focus();
 }
+
+/** Whether the focus has fallen to the page itself, as it does when the focused button turns disabled. */
+export function focusIsLost(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}

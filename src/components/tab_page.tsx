@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTheme } from '../theme/app_theme';
 import { BrandMark } from '../theme/brand_mark';
 import { spacing } from '../theme/spacing';
+import { FocusHome } from './focus_home';
 
 const look = AppTheme.light().components;
 
@@ -17,31 +17,36 @@ interface Props {
 
 /**
  * The frame of a tab: clear of the status bar and cut-outs (the shell's bar keeps the bottom inset),
- * the brand mark and the tab's title at the head, then the body.
+ * the brand mark and the tab's title at the head, then the body. The title is where the focus goes when the
+ * control that had it leaves the page (the sign-in prompt, once signed in).
  */
 export function TabPage({ title, scrolling, children }: Props) {
+  // The toolkit's own Text, whose ref reaches the element that takes the focus.
+  const heading = useRef<Text>(null);
   const header = (
     <View style={styles.header}>
       <BrandMark size={36} />
-      <Text variant="headlineMedium" accessibilityRole="header" style={[look.headings.headlineMedium, styles.title]}>
+      <Text ref={heading} accessibilityRole="header" style={[look.headings.headlineMedium, styles.title]}>
         {title}
       </Text>
     </View>
   );
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      {scrolling ? (
-        <ScrollView keyboardShouldPersistTaps="handled">
-          {header}
-          <View style={styles.body}>{children}</View>
-        </ScrollView>
-      ) : (
-        <>
-          {header}
-          {children}
-        </>
-      )}
-    </SafeAreaView>
+    <FocusHome.Provider value={heading}>
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        {scrolling ? (
+          <ScrollView keyboardShouldPersistTaps="handled">
+            {header}
+            <View style={styles.body}>{children}</View>
+          </ScrollView>
+        ) : (
+          <>
+            {header}
+            {children}
+          </>
+        )}
+      </SafeAreaView>
+    </FocusHome.Provider>
   );
 }
 

@@ -1,26 +1,21 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 import { browserSignInPath, hostOf, serviceOrigin } from '../config/settings';
 import { GoogleAuthService } from '../services/google_auth_service';
 import { GoogleBrowserAuth } from '../services/google_browser_auth';
 import { openExternalUrl } from '../services/url_opener';
 import { colors } from '../theme/app_theme';
-import {
-  authReply,
-  deferred,
-  FakeHttpClient,
-  jsonReply,
-  makeSession,
-  renderWithProviders,
-} from '../../test/render';
+import { authReply, deferred, FakeHttpClient, jsonReply, makeSession, renderWithProviders } from '../../test/render';
 import type { HttpResponse } from '../services/http_client';
 import { FilledButton } from '../components/app_buttons';
 import { moveFocus } from '../components/move_focus';
 import type { RootStackParamList } from './navigation';
+import { AccountTab } from './account_tab';
 
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
-jest.mock('../components/move_focus', () => ({ moveFocus: jest.fn() }));
+jest.mock('../components/move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => false }));
 
 let navigation: NavigationProp<RootStackParamList>;
 
@@ -120,9 +115,9 @@ describe('modes', () => {
     expect(screen.getByRole('button', { name: 'Войти' })).toBeTruthy();
     expect(screen.getByLabelText('Пароль')).toBeTruthy();
     // The toolkit's own texts stay English: the top bar's back control.
-    const backTitles = screen.UNSAFE_root
-      .findAll((node: HostNode) => typeof node.props.backTitle === 'string')
-      .map((node: HostNode) => node.props.backTitle);
+    const backTitles = screen.UNSAFE_root.findAll((node: HostNode) => typeof node.props.backTitle === 'string').map(
+      (node: HostNode) => node.props.backTitle,
+    );
     expect(backTitles).toContain('Back');
   });
 });
@@ -166,9 +161,12 @@ describe('e-mail sign-in and sign-up', () => {
     client.on('POST', '/auth/login', () => answer.promise);
     fireEvent.press(mainButton('Log in'));
     await screen.findByRole('progressbar');
-    expect(mainButton('Log in')).toBeDisabled();
     expect(mainButton('Log in')).toBeBusy();
     expect(googleButton()).toBeDisabled();
+    // Neither the busy button nor Enter in the password field sends again.
+    fireEvent.press(mainButton('Log in'));
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(client.sent('POST', '/auth/login')).toHaveLength(1);
     expect(screen.queryByText('Log in')).toBeNull();
     // The toggle works while the request runs; the request keeps the mode it was sent in.
     fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
@@ -183,9 +181,17 @@ describe('e-mail sign-in and sign-up', () => {
   });
 
   it.each<[string, () => HttpResponse | Promise<HttpResponse>, string]>([
-    ['the service message of a 422', () => jsonReply(422, { message: 'The email has already been taken.' }), 'The email has already been taken.'],
+    [
+      'the service message of a 422',
+      () => jsonReply(422, { message: 'The email has already been taken.' }),
+      'The email has already been taken.',
+    ],
     ['"Request failed" for an error without a message', () => jsonReply(500, {}), 'Request failed'],
-    ['"Could not sign in" when the connection fails', () => Promise.reject(new Error('Connection failed: refused')), 'Could not sign in'],
+    [
+      '"Could not sign in" when the connection fails',
+      () => Promise.reject(new Error('Connection failed: refused')),
+      'Could not sign in',
+    ],
     ['"Could not sign in" for an unreadable answer', () => jsonReply(200, '<html>'), 'Could not sign in'],
   ])('shows %s in the error colour, announced', async (_name, answer, text) => {
     const { client, session } = setup(false);
@@ -347,6 +353,70 @@ describe('focus', () => {
 
     act(() => navigation.goBack());
     await waitFor(() => expect(lastFocused()).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'open' }));
+  });
+
+  it('goes to the heading of the tab after a sign-in, where the opening button is gone', async () => {
+    const client = new FakeHttpClient().on('POST', '/auth/login', authReply('tok-f', { name: 'Fay' }));
+    const session = makeSession({ client });
+    renderWithProviders(<AccountTab session={session} />, { session });
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    typeInto('Password', 'pw');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await screen.findByText('Fay');
+    const lastFocused = () => (jest.mocked(moveFocus).mock.lastCall?.[0] as unknown as HostNode | undefined)?.props;
+    await waitFor(() => expect(lastFocused()).toMatchObject({ accessibilityRole: 'header', children: 'Account' }));
+  });
+});
+
+describe('keyboard', () => {
+  /** The label of the field that was last asked to take the focus. */
+  const focusedLabel = () =>
+    (jest.mocked(TextInput.prototype.focus).mock.contexts.at(-1) as HostNode | undefined)?.props.accessibilityLabel;
+
+  it.each([
+    ['sign-up', true, 'Name', 'Email'],
+    ['sign-up', true, 'Email', 'Password'],
+    ['sign-in', false, 'Email', 'Password'],
+  ])('in %s mode the action key of %s moves on to %s and keeps the keyboard', (_mode, register, from, to) => {
+    setup(register);
+    const field = screen.getByLabelText(from);
+    expect(field.props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit', blurOnSubmit: false });
+    fireEvent(field, 'submitEditing');
+    expect(focusedLabel()).toBe(to);
+  });
+
+  it.each([
+    ['sign-in', false, '/auth/login'],
+    ['sign-up', true, '/auth/register'],
+  ])('in %s mode the action key of the password does what the main button does', async (_mode, register, path) => {
+    const { client, session } = setup(register);
+    client.on('POST', path, authReply('tok-k', { name: 'Kai' }));
+    typeInto('Email', 'kai@example.com');
+    typeInto('Password', 'pw');
+    const password = screen.getByLabelText('Password');
+    // The action key changes none of the password's own rules.
+    expect(password.props).toMatchObject({
+      returnKeyType: 'go',
+      secureTextEntry: true,
+      autoCorrect: false,
+      spellCheck: false,
+      smartInsertDelete: false,
+    });
+    fireEvent(password, 'submitEditing');
+    await waitFor(() => expect(loginShown()).toBe(false));
+    expect(client.sent('POST', path).map((r) => r.json)).toMatchObject([{ email: 'kai@example.com', password: 'pw' }]);
+    expect(session.user?.name).toBe('Kai');
+  });
+
+  it('sends nothing from the password while a Google sign-in runs', async () => {
+    const { client } = setup(false);
+    const google = deferred<string | null>();
+    jest.spyOn(GoogleAuthService, 'signInIdToken').mockReturnValue(google.promise);
+    fireEvent.press(googleButton());
+    await screen.findByRole('progressbar');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(client.requests).toHaveLength(0);
+    await act(async () => google.resolve(null));
   });
 });
 

@@ -8,7 +8,7 @@ import { ApiException, type AuthResult } from '../services/api_service';
 import { GoogleAuthService } from '../services/google_auth_service';
 import { GoogleBrowserAuth } from '../services/google_browser_auth';
 import type { AppSession } from '../state/app_session';
-import { AppTextField } from '../components/app_text_field';
+import { AppTextField, type TextFieldHandle } from '../components/app_text_field';
 import { AppTheme, colors } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
 import { AppGlyph, AppIcon, BrandMark } from '../theme/brand_mark';
@@ -37,11 +37,14 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
   const s = new AppStrings(session.language);
   const look = AppTheme.light().components;
   const heading = useRef<NativeText>(null);
+  const emailField = useRef<TextFieldHandle>(null);
+  const passwordField = useRef<TextFieldHandle>(null);
 
   useLayoutEffect(() => navigation.setOptions(backControlOptions), [navigation]);
 
   // Focus moves to the screen when it opens and goes back to the button that opened it when it closes,
-  // however it closes; a frame later, once the stack shows the screen concerned.
+  // however it closes; a frame later, once the stack shows the screen concerned. After a sign-in that
+  // button has given way to the signed-in tab, so the focus goes to the top of that tab instead.
   useEffect(() => {
     const opener = lastPressedButton();
     const opening = requestAnimationFrame(() => {
@@ -49,7 +52,8 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
     });
     return () => {
       cancelAnimationFrame(opening);
-      if (opener !== null) requestAnimationFrame(() => moveFocus(opener));
+      if (opener === null) return;
+      requestAnimationFrame(() => moveFocus(opener.shown ? opener.button : opener.home));
     };
   }, []);
 
@@ -149,9 +153,19 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
         <Text style={styles.muted}>{s.t('or')}</Text>
         <View style={styles.orLine} />
       </View>
-      {_register ? <AppTextField label={s.t('name')} value={_name} onChangeText={setName} autoComplete="name" /> : null}
+      {_register ? (
+        <AppTextField
+          label={s.t('name')}
+          value={_name}
+          onChangeText={setName}
+          autoComplete="name"
+          returnKeyType="next"
+          onSubmitEditing={() => emailField.current?.focus()}
+        />
+      ) : null}
       <AppTextField
         {...plainEntry}
+        ref={emailField}
         label={s.t('email')}
         value={_email}
         onChangeText={setEmail}
@@ -159,9 +173,12 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
         autoCapitalize="none"
         autoComplete="email"
         textContentType="emailAddress"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <AppTextField
         {...plainEntry}
+        ref={passwordField}
         label={s.t('password')}
         value={_password}
         onChangeText={setPassword}
@@ -169,10 +186,15 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
         autoCapitalize="none"
         autoComplete={_register ? 'new-password' : 'current-password'}
         textContentType={_register ? 'newPassword' : 'password'}
+        returnKeyType="go"
+        // What the main button does, and only while it would.
+        onSubmitEditing={() => {
+          if (!_busy) void _submit();
+        }}
       />
       {_waitingForBrowser ? <Text style={styles.muted}>{s.t('loginGoogleBrowser')}</Text> : null}
       <FormError message={_error} />
-      <FilledButton label={mainLabel} disabled={_busy} busy={_busy} onPress={() => void _submit()} />
+      <FilledButton label={mainLabel} busy={_busy} onPress={() => void _submit()} />
       <TextButton label={s.t(_register ? 'login' : 'register')} onPress={() => setRegister((r) => !r)} />
     </ScrollView>
   );

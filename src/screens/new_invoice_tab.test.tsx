@@ -133,6 +133,23 @@ describe('NewInvoiceTab', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it("creates from the keyboard's Done in the quantity field, as the button does", async () => {
+    const { client } = await showForm();
+    const quantity = screen.getByLabelText('Quantity');
+    expect(quantity.props).toMatchObject({ returnKeyType: 'done', keyboardType: 'numeric' });
+    await act(async () => fireEvent(quantity, 'submitEditing'));
+    // Without a partner and an item, Done does nothing, as the button would.
+    expect(client.sent('POST', '/invoices')).toHaveLength(0);
+    await choose('Partner', 'Globex');
+    await choose('Item', 'Consulting');
+    fireEvent.changeText(quantity, '4');
+    await act(async () => fireEvent(quantity, 'submitEditing'));
+    expect(client.sent('POST', '/invoices').map((r) => r.text)).toEqual([
+      '{"partner_id":4,"lines":[{"item_id":7,"quantity":4}]}',
+    ]);
+    expect(screen.getByText('Invoice created')).toBeOnTheScreen();
+  });
+
   it('shows a spinner while saving, then the snack bar, and keeps the form', async () => {
     const { client } = await showForm();
     const saved = deferred<HttpResponse>();
@@ -143,8 +160,12 @@ describe('NewInvoiceTab', () => {
     await create();
 
     const button = screen.getByRole('button', { name: 'Create invoice' });
-    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
     expect(within(button).getByRole('progressbar')).toBeOnTheScreen();
+    // Neither the busy button nor the keyboard's Done sends a second invoice.
+    fireEvent.press(button);
+    fireEvent(screen.getByLabelText('Quantity'), 'submitEditing');
+    expect(client.sent('POST', '/invoices')).toHaveLength(1);
     expect(within(button).queryByText('Create invoice')).toBeNull();
 
     await act(async () => saved.resolve(jsonReply(201, {})));

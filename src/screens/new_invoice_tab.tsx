@@ -101,9 +101,14 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
           // On Android "numeric" offers the point and the minus sign; "decimal-pad" has no sign.
           keyboardType="numeric"
           accessibilityLabel={s.t('quantity')}
+          returnKeyType="done"
+          // What "create" does, and only while it would.
+          onSubmitEditing={() => {
+            if (!_saving) void _submit();
+          }}
         />
         <FormError message={_error} />
-        <FilledButton label={s.t('create')} onPress={() => void _submit()} disabled={_saving} busy={_saving} />
+        <FilledButton label={s.t('create')} onPress={() => void _submit()} busy={_saving} />
       </>
     );
   } else {
