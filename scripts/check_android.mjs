@@ -3,10 +3,11 @@
 // project from app.json into a temporary copy
 // (offline, from the template that ships with expo) and checks what the manifest says:
 // the vizozare://auth receiver, HTTPS only, no backup, the INTERNET permission alone, and
-// Google Sign-In linked in without a Firebase configuration, and the toolkit's own texts in English.
+// Google Sign-In linked in without a Firebase configuration, and the toolkit's own texts in English;
+// and that each font file the theme names is built into the project under its family name and weight.
 // Then it builds the JavaScript bundle as a release build does, compiled to Hermes bytecode.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -110,6 +111,74 @@ function checkToolkitLanguage(project) {
   );
 }
 
+/** The faces the theme names (src/theme/fonts.ts), each a family of one file at one weight. */
+function themeFaces() {
+  const code = `import { builtInFaces } from ${JSON.stringify(join(root, 'src/theme/fonts.ts'))};
+    process.stdout.write(JSON.stringify(builtInFaces));`;
+  return JSON.parse(run([join(root, 'node_modules/tsx/dist/cli.mjs'), '--eval', code], root));
+}
+
+/** Weight class and family name that a TrueType file says of itself (OS/2 and name tables). */
+function fontFileFacts(bytes) {
+  const tables = new Map();
+  for (let i = 0, n = bytes.readUInt16BE(4); i < n; i++) {
+    const record = 12 + 16 * i;
+    tables.set(bytes.toString('latin1', record, record + 4), bytes.readUInt32BE(record + 8));
+  }
+  const names = tables.get('name');
+  const strings = names + bytes.readUInt16BE(names + 4);
+  const byId = new Map();
+  for (let i = 0, n = bytes.readUInt16BE(names + 2); i < n; i++) {
+    const record = names + 6 + 12 * i;
+    if (bytes.readUInt16BE(record) !== 3) continue; // Windows records, in UTF-16BE
+    const start = strings + bytes.readUInt16BE(record + 10);
+    const text = Buffer.from(bytes.subarray(start, start + bytes.readUInt16BE(record + 8)))
+      .swap16()
+      .toString('utf16le');
+    byId.set(bytes.readUInt16BE(record + 6), text);
+  }
+  // The typographic family (16) where the file has one, else the legacy family (1).
+  return { weight: bytes.readUInt16BE(tables.get('OS/2') + 4), family: byId.get(16) ?? byId.get(1) };
+}
+
+const typefaces = { sans: 'Source Sans 3', serif: 'Fraunces' };
+
+// The expo-font plugin builds each family into res/font as an XML font family, registered by name at start.
+function checkFonts(project, faces) {
+  const main = join(project, 'android/app/src/main');
+  const application = readdirSync(join(main, 'java'), { recursive: true }).find((f) =>
+    f.endsWith('MainApplication.kt'),
+  );
+  const source = readFileSync(join(main, 'java', application), 'utf8');
+  const registered = new Map(
+    [...source.matchAll(/ReactFontManager\.getInstance\(\)\.addCustomFont\(this, "([^"]+)", R\.font\.(\w+)\)/g)].map(
+      ([, family, resource]) => [family, resource],
+    ),
+  );
+  check(registered.size === faces.length, `one font family registered for each of the theme's ${faces.length} faces`);
+  for (const face of faces) {
+    const resource = registered.get(face.family);
+    if (resource === undefined) {
+      failures.push(`${face.family} registered in MainApplication`);
+      continue;
+    }
+    const xml = readFileSync(join(main, 'res/font', `${resource}.xml`), 'utf8');
+    const members = [
+      ...xml.matchAll(/<font app:font="@font\/(\w+)" app:fontStyle="normal" app:fontWeight="(\d+)"\/>/g),
+    ];
+    const file = members.length === 1 ? join(main, 'res/font', `${members[0][1]}.ttf`) : null;
+    if (file === null || Number(members[0][2]) !== face.weight || !existsSync(file)) {
+      failures.push(`res/font/${resource}.xml: one file for ${face.family}, at weight ${face.weight}`);
+      continue;
+    }
+    const facts = fontFileFacts(readFileSync(file));
+    check(
+      facts.weight === face.weight && facts.family === typefaces[face.kind],
+      `${face.family} is ${typefaces[face.kind]} at ${face.weight} (res/font holds ${facts.family} at ${facts.weight})`,
+    );
+  }
+}
+
 // Every Hermes bytecode file begins with this magic number, then its bytecode version (both little-endian).
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -157,6 +226,7 @@ function checkVersions() {
 const versions = checkVersions();
 const project = mkdtempSync(join(tmpdir(), 'tavro-android-'));
 let bundle = null;
+let fontsBuiltIn = 0;
 try {
   for (const entry of ['app.json', 'package.json', 'plugins']) {
     if (existsSync(join(root, entry))) cpSync(join(root, entry), join(project, entry), { recursive: true });
@@ -183,6 +253,9 @@ try {
   checkManifest(manifest);
   checkGoogleSignIn(project);
   checkToolkitLanguage(project);
+  const faces = themeFaces();
+  checkFonts(project, faces);
+  fontsBuiltIn = faces.length;
   bundle = exportBundle(join(project, 'export'));
 } finally {
   rmSync(project, { recursive: true, force: true });
@@ -194,6 +267,6 @@ if (failures.length > 0) {
 }
 const megabytes = (bundle.bytes / 1_000_000).toFixed(2);
 console.log(
-  `check:android: ${versions}; manifest and Google Sign-In set-up as intended; ` +
+  `check:android: ${versions}; manifest and Google Sign-In set-up as intended; ${fontsBuiltIn} font files built in under the theme's family names; ` +
     `release bundle: Hermes bytecode version ${bundle.version}, ${megabytes} MB (${bundle.bytes} bytes)`,
 );

@@ -1,13 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as SplashScreen from 'expo-splash-screen';
 import { VizozAre } from './main';
 import * as rootState from './state/root_state';
 import { layoutTabBar, testUser } from '../test/render';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hideAsync: jest.fn(async () => undefined),
-}));
 // The real root state, but over an in-memory client: a sign-in makes the tabs load, and a real request
 // would outlive the test.
 jest.mock('./state/root_state', () => {
@@ -34,12 +29,10 @@ beforeEach(() => {
 
 describe('VizozAre', () => {
   it('shows the signed-out invoices tab without waiting for the store or the network', async () => {
-    // Kept up from the start, until the fonts are in.
-    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    // The first frame already holds the tab: no font is waited for.
     render(<VizozAre />);
-    expect(await screen.findByText('Sign in to see invoices')).toBeVisible();
+    expect(screen.getByText('Sign in to see invoices')).toBeVisible();
     expect(screen.getByRole('tab', { name: 'Invoices' })).toBeSelected();
-    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the selected tab and an open login screen when the session notifies', async () => {

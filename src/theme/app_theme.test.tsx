@@ -4,7 +4,7 @@ import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import * as theme from './app_theme';
 import { paletteRoleOf } from '../../test/palette_colours';
-import { AppTheme, colors, cssColor, fontAssets } from './app_theme';
+import { AppTheme, builtInFaces, colors, cssColor } from './app_theme';
 
 describe('palette', () => {
   it.each([
@@ -131,7 +131,7 @@ describe('AppTheme.light', () => {
     walk(AppTheme.light());
     expect(faces.length).toBeGreaterThan(20);
     for (const face of faces) {
-      expect(Object.keys(fontAssets)).toContain(face.fontFamily);
+      expect(builtInFaces.map((built) => built.family)).toContain(face.fontFamily);
       expect(face.fontWeight).toBe('normal');
     }
   });

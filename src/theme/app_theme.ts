@@ -5,7 +5,7 @@ import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper
 import { fontFace } from './fonts';
 import { colors, cssColor, gold, ink } from './palette';
 
-export { fontAssets, fontFace, fontFamily, type FontKind, type FontWeight } from './fonts';
+export { builtInFaces, fontFace, fontFamily, type FontKind, type FontWeight } from './fonts';
 export * from './palette';
 export type { NavigationTheme };
 
@@ -87,10 +87,7 @@ function serifHeading(type: MD3Type, letterSpacing: number): MD3Type {
 function paperFonts(): MD3Theme['fonts'] {
   const defaults = MD3LightTheme.fonts;
   const keys = Object.keys(defaults).filter((key): key is TypescaleKey => key !== 'default');
-  const config = Object.fromEntries(keys.map((key) => [key, sansCopy(defaults[key])])) as Record<
-    TypescaleKey,
-    MD3Type
-  >;
+  const config = Object.fromEntries(keys.map((key) => [key, sansCopy(defaults[key])])) as Record<TypescaleKey, MD3Type>;
   config.headlineLarge = serifHeading(defaults.headlineLarge, -0.4);
   config.headlineMedium = serifHeading(defaults.headlineMedium, -0.2);
   config.titleLarge = serifHeading(defaults.titleLarge, defaults.titleLarge.letterSpacing);

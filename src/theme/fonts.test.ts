@@ -2,12 +2,12 @@ import { readFileSync } from 'fs';
 
 import { serviceOrigin } from '../config/settings';
 import { stringTablesFor } from '../config/app_strings';
-import { fallbackAssets as webFallbackAssets, stackFace as webStackFace } from './font_stack.web';
-import { fontAssets, fontFace, fontFamily } from './fonts';
+import { stackFace as webStackFace } from './font_stack.web';
+import { builtInFaces, fontFace, fontFamily } from './fonts';
 
-const packages: Record<string, string> = { Fraunces: 'fraunces', SourceSans3: 'source-sans-3', Lora: 'lora' };
+const packages: Record<string, string> = { Fraunces: 'fraunces', SourceSans3: 'source-sans-3' };
 
-/** The bundled file behind a family name, e.g. SourceSans3_700Bold -> source-sans-3/700Bold/SourceSans3_700Bold.ttf. */
+/** The Android build's file behind a family name, e.g. SourceSans3_700Bold -> source-sans-3/700Bold/SourceSans3_700Bold.ttf. */
 function fontFile(family: string): string {
   const pkg = packages[family.slice(0, family.indexOf('_'))];
   const style = family.slice(family.indexOf('_') + 1);
@@ -73,27 +73,29 @@ describe('fonts', () => {
     expect(fontFamily('sans', 600)).toBe('SourceSans3_600SemiBold');
     expect(fontFamily('sans', 700)).toBe('SourceSans3_700Bold');
     expect(fontFace('sans', 700)).toEqual({ fontFamily: 'SourceSans3_700Bold', fontWeight: 'normal' });
-    // @ts-expect-error no regular Fraunces ships with the app
+    // @ts-expect-error no regular Fraunces is built into the app
     fontFamily('serif', 400);
   });
 
-  it('bundles exactly the files the styles name', () => {
-    expect(Object.keys(fontAssets).sort()).toEqual([
-      'Fraunces_600SemiBold',
-      'SourceSans3_400Regular',
-      'SourceSans3_500Medium',
-      'SourceSans3_600SemiBold',
-      'SourceSans3_700Bold',
+  it('builds in exactly the files the styles name, each at its weight', () => {
+    expect(builtInFaces).toEqual([
+      { kind: 'sans', family: 'SourceSans3_400Regular', weight: 400 },
+      { kind: 'sans', family: 'SourceSans3_500Medium', weight: 500 },
+      { kind: 'sans', family: 'SourceSans3_600SemiBold', weight: 600 },
+      { kind: 'sans', family: 'SourceSans3_700Bold', weight: 700 },
+      { kind: 'serif', family: 'Fraunces_600SemiBold', weight: 600 },
     ]);
   });
 
-  it('in a browser, lists a packaged Cyrillic serif after Fraunces and asks for each file at its own weight', () => {
-    expect(Object.keys(webFallbackAssets)).toEqual(['Lora_600SemiBold']);
+  it("in a browser, lists a Cyrillic serif and a generic family after each file, at the file's own weight", () => {
     expect(webStackFace('Fraunces_600SemiBold', 600)).toEqual({
       fontFamily: 'Fraunces_600SemiBold, Lora_600SemiBold, serif',
       fontWeight: '600',
     });
-    expect(webStackFace('SourceSans3_700Bold', 700)).toEqual({ fontFamily: 'SourceSans3_700Bold', fontWeight: '700' });
+    expect(webStackFace('SourceSans3_700Bold', 700)).toEqual({
+      fontFamily: 'SourceSans3_700Bold, sans-serif',
+      fontWeight: '700',
+    });
   });
 
   /** The letters of U+0410..U+044F and of the Russian texts that a font has no glyph for. */
@@ -106,7 +108,8 @@ describe('fonts', () => {
     return [...missing];
   }
 
-  describe.each([...Object.keys(fontAssets), ...Object.keys(webFallbackAssets)])('%s', (family) => {
+  // The TrueType files that the Android build embeds.
+  describe.each(builtInFaces.map((face) => face.family))('%s', (family) => {
     const glyphOf = glyphLookup(fontFile(family));
 
     it('draws the Basic Latin letters (a control for the reader)', () => {

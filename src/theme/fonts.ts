@@ -1,12 +1,8 @@
-import { Fraunces_600SemiBold } from '@expo-google-fonts/fraunces/600SemiBold';
-import { SourceSans3_400Regular } from '@expo-google-fonts/source-sans-3/400Regular';
-import { SourceSans3_500Medium } from '@expo-google-fonts/source-sans-3/500Medium';
-import { SourceSans3_600SemiBold } from '@expo-google-fonts/source-sans-3/600SemiBold';
-import { SourceSans3_700Bold } from '@expo-google-fonts/source-sans-3/700Bold';
+import type { FontFace } from './font_face';
+import { stackFace } from './font_stack';
 
-import { fallbackAssets, stackFace } from './font_stack';
-
-// Each weight is its own font file, loaded under its own family name.
+// Each weight is a font file of its own, built into the app under a family name of its own: on Android
+// by the expo-font plugin in app.json, in a browser by the @font-face rules of font_loading.web.
 const families = {
   sans: {
     400: 'SourceSans3_400Regular',
@@ -22,17 +18,11 @@ const families = {
 /** Sans is Source Sans 3, serif is Fraunces. */
 export type FontKind = keyof typeof families;
 
-/** Only weights whose file ships with the app. */
+/** Only weights whose file is built into the app. */
 export type FontWeight<K extends FontKind> = keyof (typeof families)[K];
 
 export function fontFamily<K extends FontKind>(kind: K, weight: FontWeight<K>): string {
   return families[kind][weight] as string;
-}
-
-export interface FontFace {
-  fontFamily: string;
-  /** As Paper's type scale spells weights. */
-  fontWeight: 'normal' | '400' | '500' | '600' | '700';
 }
 
 /** Family and weight for a text style, in the form the platform matches fonts by (see font_stack). */
@@ -40,12 +30,9 @@ export function fontFace<K extends FontKind>(kind: K, weight: FontWeight<K>): Fo
   return stackFace(fontFamily(kind, weight), Number(weight));
 }
 
-/** Font files bundled with the app, keyed by family name, for expo-font's useFonts. */
-export const fontAssets: Record<string, number> = {
-  [families.serif[600]]: Fraunces_600SemiBold,
-  [families.sans[400]]: SourceSans3_400Regular,
-  [families.sans[500]]: SourceSans3_500Medium,
-  [families.sans[600]]: SourceSans3_600SemiBold,
-  [families.sans[700]]: SourceSans3_700Bold,
-  ...fallbackAssets,
-};
+/** Every family the theme names, with the weight of its one file. */
+export const builtInFaces: readonly { kind: FontKind; family: string; weight: number }[] = (
+  Object.keys(families) as FontKind[]
+).flatMap((kind) =>
+  Object.entries(families[kind]).map(([weight, family]) => ({ kind, family, weight: Number(weight) })),
+);

@@ -1,0 +1,2 @@
+/** Nothing to load on Android: the expo-font plugin in app.json builds every font file into the app. */
+export function loadFonts(): void {}
