@@ -99,6 +99,9 @@ describe('InvoicesTab', () => {
     expect(screen.getByText('Due 2024-06-01')).toBeOnTheScreen();
     expect(screen.getByLabelText(acmeLabel)).toBeOnTheScreen();
     expect(screen.getByLabelText('INV-2, Due 2024-06-01')).toBeOnTheScreen();
+    // One focusable list for keyboards and TalkBack, each row read as one item.
+    expect(screen.getByLabelText('Invoices').props).toMatchObject({ role: 'list', focusable: true });
+    expect(screen.getByLabelText(acmeLabel).props.accessible).toBe(true);
   });
 
   it('loads at once when created with a user present', async () => {

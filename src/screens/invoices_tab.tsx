@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { AppStrings } from '../config/app_strings';
 import type { InvoiceItem } from '../models/models';
@@ -8,8 +8,11 @@ import { useSession } from '../state/use_session';
 import { AppTheme, colors, fontFace } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
 import { failureText } from './failure_text';
+import { invoiceListRoles } from './invoice_list_roles';
 import { useOpenLogin } from './navigation';
 import { TextButton } from '../components/app_buttons';
+import { useListEndKey } from '../components/list_end_key';
+import { PullToRefresh } from '../components/pull_to_refresh';
 import { SignInPrompt } from '../components/sign_in_prompt';
 import { TabPage } from '../components/tab_page';
 import { useMounted } from '../hooks/use_mounted';
@@ -22,6 +25,8 @@ export function InvoicesTab({ session }: { session: AppSession }) {
   const [_loading, setLoading] = useState(false);
   const [_error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const list = useRef<FlatList<InvoiceItem>>(null);
+  useListEndKey(list);
   const s = new AppStrings(session.language);
 
   /*
@@ -69,10 +74,6 @@ export function InvoicesTab({ session }: { session: AppSession }) {
     if (isMounted()) setRefreshing(false);
   }, [_load, isMounted]);
 
-  const pull = (
-    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.gold]} tintColor={colors.gold} />
-  );
-
   let body: ReactElement;
   if (session.user === null) {
     body = (
@@ -89,42 +90,59 @@ export function InvoicesTab({ session }: { session: AppSession }) {
   } else if (_error !== null) {
     const message = _error;
     body = (
-      <OneRowList
-        refreshControl={pull}
-        row={
-          <View style={styles.row}>
-            <Text style={styles.rowText} accessibilityRole="alert" accessibilityLiveRegion="polite">
-              {message}
-            </Text>
-            <TextButton label={s.t('reload')} onPress={() => void _load()} />
-          </View>
-        }
-      />
+      <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
+        {(refreshControl) => (
+          <OneRowList
+            refreshControl={refreshControl}
+            row={
+              <View style={styles.row}>
+                <Text style={styles.rowText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+                  {message}
+                </Text>
+                <TextButton label={s.t('reload')} onPress={() => void _load()} />
+              </View>
+            }
+          />
+        )}
+      </PullToRefresh>
     );
   } else if (_invoices.length === 0) {
     body = (
-      <OneRowList
-        refreshControl={pull}
-        row={
-          <View style={styles.row}>
-            <Text style={styles.rowText}>{s.t('emptyInvoices')}</Text>
-          </View>
-        }
-      />
+      <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
+        {(refreshControl) => (
+          <OneRowList
+            refreshControl={refreshControl}
+            row={
+              <View style={styles.row}>
+                <Text style={styles.rowText}>{s.t('emptyInvoices')}</Text>
+              </View>
+            }
+          />
+        )}
+      </PullToRefresh>
     );
   } else {
     body = (
-      <FlatList
-        data={_invoices}
-        keyExtractor={invoiceKey}
-        renderItem={({ item }) => <InvoiceRow invoice={item} due={s.t('due')} />}
-        ItemSeparatorComponent={Divider}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
-        alwaysBounceVertical
-        refreshControl={pull}
-      />
+      <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
+        {(refreshControl) => (
+          <FlatList
+            ref={list}
+            data={_invoices}
+            keyExtractor={invoiceKey}
+            renderItem={({ item }) => <InvoiceRow invoice={item} due={s.t('due')} />}
+            ItemSeparatorComponent={Divider}
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={5}
+            alwaysBounceVertical
+            refreshControl={refreshControl}
+            // One stop in the tab order for the whole list, scrolled by the keyboard's usual keys.
+            focusable
+            role={invoiceListRoles.list}
+            accessibilityLabel={s.t('invoices')}
+          />
+        )}
+      </PullToRefresh>
     );
   }
 
@@ -136,7 +154,7 @@ export function InvoicesTab({ session }: { session: AppSession }) {
 }
 
 /** A list of one row that can be pulled down even when it is shorter than the screen. */
-function OneRowList({ row, refreshControl }: { row: ReactElement; refreshControl: ReactElement<RefreshControlProps> }) {
+function OneRowList({ row, refreshControl }: { row: ReactElement; refreshControl?: ReactElement<RefreshControlProps> }) {
   return (
     <FlatList
       data={[row]}
@@ -171,7 +189,7 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, due }: { invoice: Invoice
   const subtitle = nonEmpty([invoice.status, invoice.partnerName, dueText]).join(' · ');
   const label = nonEmpty([invoice.number, invoice.status, invoice.partnerName, dueText, invoice.money]).join(', ');
   return (
-    <View style={styles.row} accessible accessibilityLabel={label}>
+    <View style={styles.row} accessible role={invoiceListRoles.row} accessibilityLabel={label}>
       <View style={styles.rowText}>
         <Text style={styles.number}>{invoice.number}</Text>
         {subtitle === '' ? null : <Text style={styles.muted}>{subtitle}</Text>}

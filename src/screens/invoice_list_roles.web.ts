@@ -1,0 +1,7 @@
+import type { Role } from 'react-native';
+
+/**
+ * The browser draws a list as `ul` and its rows as `li`, but the virtualised list puts its own boxes between
+ * the two, which breaks the list for screen readers. A named region of named groups reads the same and holds.
+ */
+export const invoiceListRoles: { list: Role; row: Role | undefined } = { list: 'region', row: 'group' };
