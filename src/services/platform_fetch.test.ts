@@ -18,7 +18,7 @@ interface Seen {
 /** Answers with `chunks` chunks of 1 MB, or without end; records what the client asked for and read. */
 function streamingDevice(chunks = Infinity): Seen {
   const seen: Seen = { inits: [], pulled: 0, requestCancelled: false };
-  mockExpoFetch = async (_url, init) => {
+  mockExpoFetch = async (address, init) => {
     seen.inits.push(init);
     let stream!: ReadableStreamDefaultController<Uint8Array>;
     const body = new ReadableStream<Uint8Array>(
@@ -38,7 +38,7 @@ function streamingDevice(chunks = Infinity): Seen {
     });
     return {
       status: 200,
-      url: _url,
+      url: address,
       headers: new Headers({ 'Content-Type': 'application/json' }),
       body,
       arrayBuffer: () => Promise.reject(new Error('the whole body was asked for')),
