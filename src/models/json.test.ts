@@ -5,10 +5,12 @@ import {
   numberText,
   parseInteger,
   parseJson,
+  parseJsonExactly,
   parseNumber,
   stringifyJson,
   textForm,
 } from './json';
+import { runShapes, shapeSizes, timeRatio } from '../../test/json_shapes';
 
 function obj(...members: [string, JsonValue][]): Map<string, JsonValue> {
   return new Map(members);
@@ -153,6 +155,21 @@ describe('parseJson', () => {
     expect(() => parseJson('{"a":'.repeat(100000))).toThrow(FormatError);
     expect(() => parseJson('['.repeat(100000) + ']'.repeat(100000))).toThrow('nesting deeper than 512');
     expect(() => parseJson('{"a":'.repeat(513) + '1.0' + '}'.repeat(513))).toThrow('nesting deeper than 512');
+  });
+});
+
+describe('parseJson on long runs of number characters', () => {
+  // Linear in the text: a reader that scans each run again from every point in it takes hundreds of times the
+  // character reader's time at these sizes.
+  const fewTimes = 6;
+  const cases = shapeSizes.flatMap((size) => runShapes.map(([name, text]) => [name, size / 1024, text(size)]));
+
+  it.each(cases)('%s at %i KiB reads as the character reader does, within a few times its time', (_, _kib, text) => {
+    const read = (exactly: boolean) => (exactly ? parseJsonExactly(text as string) : parseJson(text as string));
+    expect(read(false)).toEqual(read(true));
+    expect(timeRatio(() => read(false), () => read(true), () => performance.now(), fewTimes)).toBeLessThanOrEqual(
+      fewTimes,
+    );
   });
 });
 

@@ -350,6 +350,12 @@ const nameMark = '\\u0001';
 
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 
+// Digits, the point, signs and exponent letters. A number where a value goes is a whole run of these, since
+// neither what may stand before a value nor what may follow one is among them.
+function inNumber(c: number): boolean {
+  return (c <= 0x39 && c >= 0x30) || c === 0x2e || c === 0x2d || c === 0x65 || c === 0x45 || c === 0x2b;
+}
+
 // A value follows one of these; a number after anything else is inside a string or not JSON.
 function beforeValue(c: number): boolean {
   return c === 0x3a || c === 0x2c || c === 0x5b || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
@@ -384,142 +390,177 @@ function numberEnd(text: string, start: number): number {
   return pos;
 }
 
+/**
+ * Whether JSON.parse may give the JSON number text[start, end) another kind or value: every exponent; a
+ * fraction of zeros; over 15 digits with a fraction that begins with 0 or 9, which only such a fraction can
+ * round to an integer below unsureMagnitude; and, when thorough, 16 digits or more in a row.
+ */
+function misread(text: string, start: number, end: number, thorough: boolean): boolean {
+  let pos = text.charCodeAt(start) === 0x2d ? start + 1 : start;
+  const integerStart = pos;
+  while (isDigit(text.charCodeAt(pos))) pos++;
+  const integerDigits = pos - integerStart;
+  if (pos === end) return thorough && integerDigits > exactDigits;
+  if (text.charCodeAt(pos) !== 0x2e) return true;
+  const fractionStart = ++pos;
+  let zero = true;
+  for (let c = text.charCodeAt(pos); pos < end && isDigit(c); c = text.charCodeAt(++pos)) if (c !== 0x30) zero = false;
+  if (pos < end || zero) return true;
+  const fractionDigits = pos - fractionStart;
+  const first = text.charCodeAt(fractionStart);
+  if ((first === 0x30 || first === 0x39) && integerDigits + fractionDigits > exactDigits) return true;
+  return thorough && (integerDigits > exactDigits || fractionDigits > exactDigits);
+}
+
+// The searches below give text.length once there is nothing more to find.
+
+// The next point of a real that JSON.parse may give as an integer (see misread), by its neighbours alone: a
+// fraction of zeros or one before an exponent; over 15 digits with a fraction that begins with 0 or 9. When
+// loose, also a point after a digit and before no digit.
+function nextPoint(text: string, from: number, loose: boolean): number {
+  for (let pos = text.indexOf('.', from); pos >= 0; pos = text.indexOf('.', pos + 1)) {
+    let c = text.charCodeAt(pos + 1);
+    if (c !== 0x30 && c !== 0x39) {
+      if (loose && !(c <= 0x39 && c >= 0x30) && isDigit(text.charCodeAt(pos - 1))) return pos;
+      continue;
+    }
+    let end = pos + 1;
+    let zero = true;
+    while (c <= 0x39 && c >= 0x30) {
+      if (c !== 0x30) zero = false;
+      c = text.charCodeAt(++end);
+    }
+    if (zero || c === 0x65 || c === 0x45) return pos;
+    let start = pos;
+    for (c = text.charCodeAt(start - 1); c <= 0x39 && c >= 0x30; c = text.charCodeAt(--start - 1));
+    if (end - start - 1 > exactDigits) return pos;
+  }
+  return text.length;
+}
+
+// The next exponent letter (e or E) after a digit.
+function nextExponent(text: string, letter: string, from: number): number {
+  // Compared in place: a call for each letter of every word costs much on Hermes.
+  for (let pos = text.indexOf(letter, from); pos >= 0; pos = text.indexOf(letter, pos + 1)) {
+    const c = text.charCodeAt(pos - 1);
+    if (c <= 0x39 && c >= 0x30) return pos;
+  }
+  return text.length;
+}
+
+// The next minus sign that begins what JSON.parse on Hermes also takes for a number: "-01", "-.5". Dates hold
+// many "-0", after a digit.
+function nextLooseSign(text: string, from: number): number {
+  for (let pos = text.indexOf('-', from); pos >= 0; pos = text.indexOf('-', pos + 1)) {
+    const next = text.charCodeAt(pos + 1);
+    if ((next === 0x2e || next === 0x30) && (pos === 0 || beforeValue(text.charCodeAt(pos - 1)))) return pos;
+  }
+  return text.length;
+}
+
 const indexName = /^(?:0|[1-9][0-9]*)$/;
 const longDigits = /[0-9]{16}/g;
 const indexMember = /[{,][ \t\n\r]*"(?:0|[1-9][0-9]*)"[ \t\n\r]*:/g;
 
+function nextLongDigits(text: string, from: number): number {
+  longDigits.lastIndex = from;
+  const m = longDigits.exec(text);
+  return m === null ? text.length : m.index;
+}
+
+// The opening quote of the next member name that is an array index, from indexMember.lastIndex on.
+function nextIndexName(text: string): number {
+  const m = indexMember.exec(text);
+  return m === null ? text.length : m.index + m[0].indexOf('"');
+}
+
+/**
+ * What must be marked, found in one pass in text order. Each place that may belong to a number to mark (a
+ * point, an exponent, a loose sign, 16 digits) has the run of number characters around it looked at once,
+ * and every search goes on after that run, so no run is looked at twice.
+ */
 class Marks {
-  // Start of each number to mark, to its end; and where a name mark goes.
-  private readonly numbers = new Map<number, number>();
-  private readonly names: number[] = [];
+  // In text order, pairs: a number's start and end, or a name mark's place and -1.
+  private readonly cuts: number[] = [];
+  numberCount = 0;
   /** Set when a number is one that JSON.parse may take although it is not JSON. */
   notJson = false;
 
-  constructor(private readonly text: string) {}
-
-  /** Marks the number around pos, when it is a whole JSON number where a value goes. */
-  numberAround(pos: number): void {
-    const start = this.numberStart(pos);
-    if (start < 0) return;
-    const end = numberEnd(this.text, start);
-    if (end > pos && afterValue(this.text, end)) this.numbers.set(start, end);
-  }
-
-  // Start of the run of digits, points and minus signs around pos, or -1 when no value goes there.
-  private numberStart(pos: number): number {
-    const text = this.text;
-    let start = pos;
-    for (;;) {
-      const c = text.charCodeAt(start - 1);
-      if (isDigit(c) || c === 0x2e || c === 0x2d) start--;
-      else break;
-    }
-    return start === 0 || beforeValue(text.charCodeAt(start - 1)) ? start : -1;
-  }
-
-  /** A name mark after the opening quote at pos. */
-  nameAt(pos: number): void {
-    this.names.push(pos + 1);
-  }
-
   /**
-   * Reals that could come out as integers: an all-zero fraction, or over 15 digits, which only a fraction
-   * that begins with 0 or 9 can round to (below unsureMagnitude). When loose, also numbers with a point but
-   * no digit after it.
+   * loose: JSON.parse takes "-01", "1." and "-.5" for numbers; thorough: long numbers and index-like names
+   * are marked too.
    */
-  points(loose: boolean): void {
-    const text = this.text;
-    for (let pos = text.indexOf('.'); pos >= 0; pos = text.indexOf('.', pos + 1)) {
-      let c = text.charCodeAt(pos + 1);
-      if (c !== 0x30 && c !== 0x39) {
-        if (loose && !(c >= 0x30 && c <= 0x39) && isDigit(text.charCodeAt(pos - 1))) this.notJsonAround(pos);
+  constructor(
+    private readonly text: string,
+    private readonly loose: boolean,
+    private readonly thorough: boolean,
+  ) {
+    const end = text.length;
+    let point = nextPoint(text, 0, loose);
+    let low = nextExponent(text, 'e', 0);
+    let high = nextExponent(text, 'E', 0);
+    let sign = loose ? nextLooseSign(text, 0) : end;
+    let long = thorough ? nextLongDigits(text, 0) : end;
+    indexMember.lastIndex = 0;
+    let name = thorough ? nextIndexName(text) : end;
+    for (;;) {
+      const pos = Math.min(point, low, high, sign, long, name);
+      if (pos === end) break;
+      if (pos === name) {
+        this.cuts.push(pos + 1, -1);
+        name = nextIndexName(text);
         continue;
       }
-      let end = pos + 1;
-      let zero = true;
-      while (c >= 0x30 && c <= 0x39) {
-        if (c !== 0x30) zero = false;
-        c = text.charCodeAt(++end);
+      const from = this.look(pos);
+      if (point < from) point = nextPoint(text, from, loose);
+      if (low < from) low = nextExponent(text, 'e', from);
+      if (high < from) high = nextExponent(text, 'E', from);
+      if (sign < from) sign = nextLooseSign(text, from);
+      if (long < from) long = nextLongDigits(text, from);
+    }
+  }
+
+  // Marks the run around pos when it is a number where a value goes; returns the run's end.
+  private look(pos: number): number {
+    const text = this.text;
+    let start = pos;
+    while (inNumber(text.charCodeAt(start - 1))) start--;
+    let end = pos + 1;
+    while (inNumber(text.charCodeAt(end))) end++;
+    if ((start === 0 || beforeValue(text.charCodeAt(start - 1))) && afterValue(text, end)) {
+      if (numberEnd(text, start) === end) {
+        if (misread(text, start, end, this.thorough)) {
+          this.cuts.push(start, end);
+          this.numberCount++;
+        }
+      } else if (this.loose) {
+        this.notJson = true;
       }
-      // An exponent is found by exponents().
-      if (c === 0x65 || c === 0x45) continue;
-      if (!zero) {
-        let start = pos;
-        while (isDigit(text.charCodeAt(start - 1))) start--;
-        if (end - start - 1 <= exactDigits) continue;
-      }
-      this.numberAround(pos);
     }
-  }
-
-  /** What JSON.parse on Hermes also takes for a number: "-01", "-.5". Dates hold many "-0" in strings. */
-  badSigns(): void {
-    const text = this.text;
-    for (let pos = text.indexOf('-0'); pos >= 0; pos = text.indexOf('-0', pos + 1)) {
-      const c = text.charCodeAt(pos + 2);
-      if (c >= 0x30 && c <= 0x39 && (pos === 0 || beforeValue(text.charCodeAt(pos - 1)))) this.notJsonAround(pos + 1);
-    }
-    for (let pos = text.indexOf('-.'); pos >= 0; pos = text.indexOf('-.', pos + 1)) this.notJsonAround(pos + 1);
-  }
-
-  /** Notes a text that is not JSON when the loose number around pos stands where a value goes. */
-  private notJsonAround(pos: number): void {
-    const text = this.text;
-    const start = this.numberStart(pos);
-    if (start < 0) return;
-    let end = start;
-    if (text.charCodeAt(end) === 0x2d) end++;
-    while (isDigit(text.charCodeAt(end))) end++;
-    if (text.charCodeAt(end) === 0x2e) end++;
-    while (isDigit(text.charCodeAt(end))) end++;
-    const e = text.charCodeAt(end);
-    if (e === 0x65 || e === 0x45) {
-      const sign = text.charCodeAt(++end);
-      if (sign === 0x2b || sign === 0x2d) end++;
-      while (isDigit(text.charCodeAt(end))) end++;
-    }
-    if (end > pos && afterValue(text, end)) this.notJson = true;
-  }
-
-  /** Every number with an exponent; letter is 'e' or 'E'. */
-  exponents(letter: string): void {
-    const text = this.text;
-    for (let pos = text.indexOf(letter); pos >= 0; pos = text.indexOf(letter, pos + 1)) {
-      const c = text.charCodeAt(pos - 1);
-      if (c <= 0x39 && c >= 0x30) this.numberAround(pos);
-    }
-  }
-
-  /** Numbers of 16 digits or more, and member names that are array indexes. */
-  thoroughly(): void {
-    const text = this.text;
-    for (let m = longDigits.exec(text); m !== null; m = longDigits.exec(text)) this.numberAround(m.index);
-    for (let m = indexMember.exec(text); m !== null; m = indexMember.exec(text)) {
-      this.nameAt(m.index + m[0].indexOf('"'));
-    }
-  }
-
-  get numberCount(): number {
-    return this.numbers.size;
+    return end;
   }
 
   get count(): number {
-    return this.numbers.size + this.names.length;
+    return this.cuts.length / 2;
   }
 
-  /** The text with the marks; joined, as appending to a long string copies it on Hermes. */
+  /**
+   * The text with the marks: one part for each, joined at the end, as appending each to the whole would copy
+   * the whole every time on Hermes.
+   */
   markedText(): string {
     const text = this.text;
-    const cuts = [...this.numbers.keys(), ...this.names].sort((a, b) => a - b);
+    const cuts = this.cuts;
     const parts: string[] = [];
     let done = 0;
-    for (const cut of cuts) {
-      const end = this.numbers.get(cut);
-      if (end === undefined) {
-        parts.push(text.slice(done, cut), nameMark);
+    for (let i = 0; i < cuts.length; i += 2) {
+      const cut = cuts[i];
+      const end = cuts[i + 1];
+      if (end < 0) {
+        parts.push(text.slice(done, cut) + nameMark);
         done = cut;
       } else {
-        parts.push(text.slice(done, cut), '"', numberMark, text.slice(cut, end), '"');
+        parts.push(text.slice(done, cut) + '"' + numberMark + text.slice(cut, end) + '"');
         done = end;
       }
     }
@@ -736,12 +777,7 @@ function walkedValue(v: ParsedValue, reading: Reading): JsonValue {
 function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
   // The walk's for-in would meet what is added to Object.prototype too.
   if (Object.keys(Object.prototype).length > 0) return undefined;
-  const marks = new Marks(text);
-  marks.points(looseNumbers);
-  if (looseNumbers) marks.badSigns();
-  marks.exponents('e');
-  marks.exponents('E');
-  if (thorough) marks.thoroughly();
+  const marks = new Marks(text, looseNumbers, thorough);
   if (marks.notJson) return undefined;
   let parsed: ParsedValue;
   try {

@@ -9,6 +9,7 @@ import {
   textForm,
   type JsonValue,
 } from '../../src/models/json';
+import { runShapes, shapeSizes, timeRatio } from '../json_shapes';
 import { equal, fails, show, test } from './harness';
 
 test('reads every kind of value, integers as bigint and reals as number, and writes it back', () => {
@@ -153,3 +154,17 @@ test('nesting: 512 levels are read, deeper ones refused without exhausting the s
 test('the writer refuses numbers that JSON cannot hold', () => {
   for (const n of [NaN, Infinity, -Infinity]) fails(() => stringifyJson(new Map([['quantity', n]])), RangeError);
 });
+
+// Linear in the text: a reader that scans each run again from every point in it takes thousands of times the
+// character reader's time at these sizes on Hermes.
+const fewTimes = 6;
+for (const size of shapeSizes) {
+  for (const [name, shape] of runShapes) {
+    test(`${name} at ${size / 1024} KiB reads as the character reader does, within a few times its time`, () => {
+      const text = shape(size);
+      equal(parseJson(text), parseJsonExactly(text));
+      const ratio = timeRatio(() => parseJson(text), () => parseJsonExactly(text), () => Date.now(), fewTimes);
+      if (ratio > fewTimes) throw new Error(`${ratio.toFixed(1)} times the character reader's time`);
+    });
+  }
+}
