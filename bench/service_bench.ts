@@ -1,9 +1,11 @@
 // The local service at scale: the demo account's invoice list with 100 and with 10,000 invoices, the first
 // answer after a start (built) and the answers after it (kept), and how fast a short list is answered while
 // another user adds an invoice and asks for a list of 95,000 lines again and again, so it is built each time.
+// Then what clients that give up cost: 20 requests for a list of 200,000 invoices, each dropped after 2 s,
+// with the service's peak memory growth and how long it stays busy after they have gone.
 // The service runs in a process of its own, as under `npm start`. Run with `npm run bench:service`.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,6 +13,7 @@ import { hashPassword } from '../devservice/auth';
 import { dayText } from '../devservice/catalog';
 import { demoAccount } from '../devservice/seed';
 import { Store, type NewInvoice } from '../devservice/store';
+import { get, logIn, register } from '../test/service_client';
 
 const root = resolve(__dirname, '..');
 const runs = 25;
@@ -18,6 +21,7 @@ const warmUps = 5;
 const coldStarts = 5;
 const loadSeconds = 3;
 const bigUser = { email: 'big@tavro.test', password: 'big-password', invoices: 1900, linesEach: 50 };
+const abandoned = { invoices: 200_000, requests: 20, afterMs: 2000 };
 
 interface Service {
   url: string;
@@ -50,27 +54,6 @@ function stopService(service: Service): Promise<void> {
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: 16 });
-
-function call(url: string, method: string, path: string, token?: string, body?: object): Promise<{ status: number; text: string }> {
-  return new Promise((done, fail) => {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const req = request(url + '/api/app/v1' + path, { method, headers, agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-    });
-    req.on('error', fail);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
-
-async function logIn(url: string, email: string, password: string): Promise<string> {
-  const answer = await call(url, 'POST', '/auth/login', undefined, { email, password });
-  if (answer.status !== 200) throw new Error(`login failed: ${answer.text}`);
-  return JSON.parse(answer.text).token;
-}
 
 /** Until the last byte of the answer is in; turning it into text is the client's work, not the service's. */
 function timedList(url: string, token: string): Promise<number> {
@@ -107,10 +90,10 @@ async function listFigures(demoInvoices: number): Promise<ListFigures> {
     for (let start = 0; start < coldStarts; start++) {
       const service = await startService(dataDir, demoInvoices);
       try {
-        const token = await logIn(service.url, demoAccount.email, demoAccount.password);
+        const token = await logIn(service, demoAccount.email, demoAccount.password);
         firsts.push(await timedList(service.url, token));
         if (start < coldStarts - 1) continue;
-        bytes = Buffer.byteLength((await call(service.url, 'GET', '/invoices', token)).text);
+        bytes = Buffer.byteLength((await get(service, '/invoices', token)).text);
         for (let i = 0; i < warmUps; i++) await timedList(service.url, token);
         for (let i = 0; i < runs; i++) times.push(await timedList(service.url, token));
       } finally {
@@ -206,8 +189,8 @@ process.stdout.write('ready\\n');
 `;
 
 async function loadFromAnotherProcess(url: string, token: string, clients: number): Promise<() => Promise<{ count: number; median: number }>> {
-  const partner = JSON.parse((await call(url, 'GET', '/partners', token)).text).data[0].id;
-  const item = JSON.parse((await call(url, 'GET', '/items', token)).text).data[0].id;
+  const partner = (await get({ url }, '/partners', token)).json().data[0].id;
+  const item = (await get({ url }, '/items', token)).json().data[0].id;
   const invoice = JSON.stringify({ partner_id: partner, lines: [{ item_id: item, quantity: 1 }] });
   const child = spawn(process.execPath, ['-e', loadScript, url, token, String(clients), invoice], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -239,6 +222,88 @@ function describeLoad(label: string, figures: Load): string {
   );
 }
 
+/** The resident memory of a process, and its CPU time so far, from Linux's /proc; null elsewhere. */
+function processState(pid: number): { rssBytes: number; cpuMs: number } | null {
+  const dir = `/proc/${pid}`;
+  if (!existsSync(dir)) return null;
+  const rssKiB = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`${dir}/status`, 'utf8'))?.[1]);
+  // utime and stime, in ticks of 10 ms, follow the 11 fields after the process's name.
+  const fields = readFileSync(`${dir}/stat`, 'utf8').split(') ')[1].split(' ');
+  return { rssBytes: rssKiB * 1024, cpuMs: (Number(fields[11]) + Number(fields[12])) * 10 };
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+/** Asks for the list and drops the connection after `ms`, as a client that gives up does. */
+function abandonedList(url: string, token: string, ms: number): void {
+  const req = request(url + '/api/app/v1/invoices', { headers: { Authorization: `Bearer ${token}` } }, (res) => res.resume());
+  req.on('error', () => undefined);
+  req.end();
+  setTimeout(() => req.destroy(), ms);
+}
+
+interface Abandoned {
+  growthBytes: number;
+  /** From the moment the last client went until the service's CPU went quiet. */
+  busyAfterMs: number;
+  /** Another user's 4-invoice list meanwhile, ten a second. */
+  short: { count: number; p50: number; max: number };
+}
+
+async function abandonedLists(): Promise<Abandoned | null> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
+  try {
+    await stopService(await startService(dataDir, abandoned.invoices));
+    const service = await startService(dataDir, 0);
+    const pid = service.child.pid!;
+    try {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const other = await register(service, 'short@tavro.test');
+      await timedList(service.url, other);
+      const before = processState(pid);
+      if (before === null) return null;
+      let peak = before.rssBytes;
+      const sampler = setInterval(() => (peak = Math.max(peak, processState(pid)?.rssBytes ?? 0)), 20);
+      let quiet = false;
+      const short: number[] = [];
+      // Ten a second, so that they alone leave the service quiet.
+      const shortLoop = (async () => {
+        while (!quiet) {
+          short.push(await timedList(service.url, other));
+          await sleep(100);
+        }
+      })();
+      for (let i = 0; i < abandoned.requests; i++) abandonedList(service.url, demo, abandoned.afterMs);
+      await sleep(abandoned.afterMs);
+      const gone = performance.now();
+      // Quiet: under 50 ms of CPU in 500 ms.
+      let cpu = processState(pid)!.cpuMs;
+      let quietAt = gone;
+      for (;;) {
+        await sleep(500);
+        const now = processState(pid)!.cpuMs;
+        if (now - cpu < 50 || performance.now() - gone > 300_000) break;
+        cpu = now;
+        quietAt = performance.now();
+      }
+      quiet = true;
+      await shortLoop;
+      clearInterval(sampler);
+      return {
+        growthBytes: peak - before.rssBytes,
+        busyAfterMs: quietAt - gone,
+        short: { count: short.length, p50: quantile(short, 0.5), max: Math.max(...short) },
+      };
+    } finally {
+      await stopService(service);
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const hundred = await listFigures(100);
   const tenThousand = await listFigures(10_000);
@@ -263,8 +328,8 @@ async function main(): Promise<void> {
   await seedBigUser(dataDir);
   const service = await startService(dataDir, 0);
   try {
-    const demo = await logIn(service.url, demoAccount.email, demoAccount.password);
-    const big = await logIn(service.url, bigUser.email, bigUser.password);
+    const demo = await logIn(service, demoAccount.email, demoAccount.password);
+    const big = await logIn(service, bigUser.email, bigUser.password);
     await shortListUnderLoad(service.url, demo);
     const alone = await shortListUnderLoad(service.url, demo);
     const stopLoad = await loadFromAnotherProcess(service.url, big, 2);
@@ -284,8 +349,22 @@ async function main(): Promise<void> {
   } finally {
     await stopService(service);
     rmSync(dataDir, { recursive: true, force: true });
-    agent.destroy();
   }
+
+  const given = await abandonedLists();
+  const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(0)} MB`;
+  process.stdout.write(
+    given === null
+      ? 'Clients that give up: needs /proc (Linux) to read the service\'s memory.\n'
+      : [
+          `${abandoned.requests} requests for the ${abandoned.invoices.toLocaleString('en')}-invoice list, each dropped after ${abandoned.afterMs / 1000} s:`,
+          `  peak memory growth of the service: ${mb(given.growthBytes)}`,
+          `  busy after the last client went:  ${(given.busyAfterMs / 1000).toFixed(1)} s`,
+          `  another user's 4-invoice list meanwhile: ${given.short.count} answers, p50 ${given.short.p50.toFixed(2)} ms, max ${given.short.max.toFixed(1)} ms`,
+          '',
+        ].join('\n'),
+  );
+  agent.destroy();
 }
 
 main().catch((error: unknown) => {

@@ -10,7 +10,8 @@ import {
   verifyPassword,
 } from './auth';
 import { AnswerCache } from './answer_cache';
-import { dataListText, type JsonText } from './json_text';
+import { dataListParts, type JsonText } from './json_text';
+import { LateAnswer, SharedAnswers } from './shared_answer';
 import { currency, dayText, paymentTermDays, plans } from './catalog';
 import { EmailTakenError, Store, type Invoice, type Item, type User } from './store';
 import type { Texts } from './texts';
@@ -28,7 +29,7 @@ export interface ApiCall {
 
 export interface ApiReply {
   status: number;
-  body: object | JsonText;
+  body: object | JsonText | LateAnswer;
 }
 
 export type FieldErrors = Record<string, string[]>;
@@ -55,6 +56,11 @@ export const maxPasswordLength = 128;
 export const maxNameLength = 255;
 /** Invoice lists kept ready to send, all users' together; 10,000 invoices are some 2.6 MB. */
 export const keptListBytes = 64 * 1024 * 1024;
+/**
+ * The longest list held until it is whole, sent with its length and kept (some 60,000 invoices); a longer
+ * one goes out as it is read, never whole in memory, and is built anew each time.
+ */
+export const wholeListBytes = 16 * 1024 * 1024;
 
 const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -154,14 +160,20 @@ export interface ApiDeps {
   idTokenSecret: Buffer;
   clientId: string;
   now: () => number;
+  /** The longest list sent whole; `wholeListBytes` unless a test asks for less. */
+  wholeListBytes?: number;
 }
 
 export type ApiHandler = (call: ApiCall) => Promise<ApiReply>;
 
 export class AppApi {
   private readonly lists = new AnswerCache<number>(keptListBytes);
+  /** Each user's list being made now, which a request at the same version shares while it can. */
+  private readonly building: SharedAnswers<number>;
 
-  constructor(private readonly deps: ApiDeps) {}
+  constructor(private readonly deps: ApiDeps) {
+    this.building = new SharedAnswers(deps.wholeListBytes ?? wholeListBytes);
+  }
 
   private get store(): Store {
     return this.deps.store;
@@ -262,10 +274,11 @@ export class AppApi {
     const version = this.store.listVersion(user.id);
     const kept = this.lists.get(user.id, version);
     if (kept !== null) return { status: 200, body: kept };
-    const text = await dataListText(await this.store.invoices(user.id), invoiceJson);
-    // A write while the list was read in parts may be missing from it: sent as it is, but not kept.
-    if (this.store.listVersion(user.id) === version) this.lists.set(user.id, version, text);
-    return { status: 200, body: text };
+    // The list is read as the file is now, which `version` names: one written to meanwhile is kept under
+    // a version that no later request has.
+    const make = (): AsyncIterable<Buffer> => dataListParts(this.store.invoiceBatches(user.id), invoiceJson);
+    const keep = (text: JsonText): void => this.lists.set(user.id, version, text);
+    return { status: 200, body: new LateAnswer((res) => this.building.sendTo(res, user.id, version, make, keep)) };
   };
 
   items = async (call: ApiCall): Promise<ApiReply> => {

@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { get, logIn, post, register } from '../test/service_client';
 import { demoAccount } from './seed';
-import { startService, type RunningService } from './service';
-import { dataFileName } from './store';
+import { startService, type RunningService, type ServiceOptions } from './service';
+import { dataFileName, Store } from './store';
 
 const appOrigin = 'http://localhost:8081';
 let work: string;
@@ -17,7 +18,11 @@ beforeEach(() => {
 
 afterEach(() => rmSync(work, { recursive: true, force: true }));
 
-async function withService<T>(dataDir: string, options: { demoInvoices?: number }, use: (s: RunningService) => Promise<T>): Promise<T> {
+async function withService<T>(
+  dataDir: string,
+  options: Pick<ServiceOptions, 'demoInvoices' | 'now' | 'wholeListBytes'>,
+  use: (s: RunningService) => Promise<T>,
+): Promise<T> {
   const service = await startService({ port: 0, dataDir, appOrigin, ...options });
   try {
     return await use(service);
@@ -211,6 +216,130 @@ describe('the list answer kept between requests', () => {
       const after = (await get(service, '/invoices', demo)).json().data as ListedInvoice[];
       expect(after).toHaveLength(5001);
       expect(after[0].number).toBe('INV-5001');
+    });
+  });
+});
+
+/** Counts what the service reads of the invoice lists: how many readings began, ended, and invoices came. */
+function countReads(): { began: number; ended: number; invoices: number } {
+  const counts = { began: 0, ended: 0, invoices: 0 };
+  const read = Store.prototype.invoiceBatches;
+  jest.spyOn(Store.prototype, 'invoiceBatches').mockImplementation(async function* (this: Store, userId: number) {
+    counts.began += 1;
+    try {
+      for await (const batch of read.call(this, userId)) {
+        counts.invoices += batch.length;
+        yield batch;
+      }
+    } finally {
+      counts.ended += 1;
+    }
+  });
+  return counts;
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited > 5000) throw new Error('waited 5 s in vain');
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}
+
+/** The first `bytes` of the list, then the connection dropped, as a client that gives up does. */
+function firstBytesOfList(service: RunningService, token: string, bytes: number): Promise<number> {
+  return new Promise((done, fail) => {
+    const req = request(service.url + '/api/app/v1/invoices', { headers: { Authorization: `Bearer ${token}` } }, (res) => {
+      let got = 0;
+      res.on('data', (chunk: Buffer) => {
+        got += chunk.length;
+        if (got >= bytes) {
+          req.destroy();
+          done(got);
+        }
+      });
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('a list as it is read', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Made by the service before lists were sent as they were read: the demo account's 3,000 invoices of
+  // one line, three of several lines, and one of none, on 15 January 2026.
+  const before = { bytes: 809926, sha256: 'df2094f6b4a45675d431a5f8b9aa6b1c14d31f7212351fb8c1a8b5dc75170d26' };
+
+  it.each([
+    ['whole, with its length', undefined, '809926', undefined],
+    ['in parts as it is read', 64 * 1024, undefined, 'chunked'],
+  ])('sends the same bytes as before, %s', async (_name, wholeListBytes, length, chunked) => {
+    const dataDir = join(work, 'data');
+    const now = (): number => Date.UTC(2026, 0, 15, 12);
+    await withService(dataDir, { demoInvoices: 3000, now, wholeListBytes }, async (service) => {
+      const token = await logIn(service, demoAccount.email, demoAccount.password);
+      const items = (await get(service, '/items', token)).json().data.map((i: { id: number }) => i.id);
+      const partners = (await get(service, '/partners', token)).json().data.map((p: { id: number }) => p.id);
+      for (const [k, count] of [3, 1, 2].entries()) {
+        const lines = Array.from({ length: count }, (_, l) => ({ item_id: items[(k + l) % 3], quantity: 0.5 + l * 1.25 }));
+        expect((await post(service, '/invoices', { partner_id: partners[k], lines }, token)).status).toBe(201);
+      }
+      const db = new Database(join(dataDir, dataFileName));
+      db.prepare(
+        'INSERT INTO invoices (user_id, seq, partner_id, status, currency, total_cents, issue_date, due_date) ' +
+          "VALUES (1, 3004, ?, 'sent', 'EUR', 0, '2026-01-15', '2026-02-14')",
+      ).run(partners[1]);
+      db.close();
+      const answer = await get(service, '/invoices', token);
+      expect([Buffer.byteLength(answer.text), createHash('sha256').update(answer.text).digest('hex')]).toEqual([before.bytes, before.sha256]);
+      expect([answer.headers['content-length'], answer.headers['transfer-encoding']]).toEqual([length, chunked]);
+    });
+  });
+
+  it.each([
+    ['before any of it was sent', undefined],
+    ['while it was sent in parts', 64 * 1024],
+  ])('stops reading the list when its client goes %s', async (_name, wholeListBytes) => {
+    const reads = countReads();
+    await withService(join(work, 'data'), { demoInvoices: 20_000, wholeListBytes }, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      if (wholeListBytes === undefined) {
+        const req = request(service.url + '/api/app/v1/invoices', { headers: { Authorization: `Bearer ${demo}` } });
+        req.on('error', () => undefined);
+        req.end();
+        await until(() => reads.invoices > 0);
+        req.destroy();
+      } else {
+        await firstBytesOfList(service, demo, 1);
+      }
+      await until(() => reads.ended === 1);
+      expect(reads.invoices).toBeLessThan(10_000);
+      // The next request reads the list anew, to its end.
+      expect((await demoList(service)).length).toBe(20_000);
+      expect([reads.began, reads.ended]).toEqual([2, 2]);
+    });
+  });
+
+  it('reads the list once for identical requests in flight, but anew after a write', async () => {
+    const reads = countReads();
+    await withService(join(work, 'data'), { demoInvoices: 5000 }, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const lists = await Promise.all([get(service, '/invoices', demo), get(service, '/invoices', demo)]);
+      expect(lists[0].text).toBe(lists[1].text);
+      expect(reads.began).toBe(1);
+
+      const partner = (await get(service, '/partners', demo)).json().data[0].id;
+      const item = (await get(service, '/items', demo)).json().data[0].id;
+      const write = async (): Promise<void> => {
+        expect((await post(service, '/invoices', { partner_id: partner, lines: [{ item_id: item, quantity: 1 }] }, demo)).status).toBe(201);
+      };
+      await write();
+      const first = get(service, '/invoices', demo);
+      await until(() => reads.began === 2);
+      await write();
+      const second = get(service, '/invoices', demo);
+      const lengths = (await Promise.all([first, second])).map((answer) => answer.json().data.length);
+      expect([lengths, reads.began]).toEqual([[5001, 5002], 3]);
     });
   });
 });

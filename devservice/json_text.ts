@@ -1,5 +1,4 @@
-// JSON answers built ahead of sending, so a long list need not be built, nor encoded, in one go.
-import { nextTurn } from './turns';
+// JSON answers in parts, so a long list need not be built, nor encoded, in one go.
 
 /** UTF-8 bytes of a JSON text made already, in parts; sent as they are. */
 export class JsonText {
@@ -10,24 +9,22 @@ export class JsonText {
   }
 }
 
-/** Characters written between two turns of the event loop; about a millisecond's work. */
-export const charsPerTurn = 128 * 1024;
+/** Characters in a part of a long list, about a millisecond's work to write and encode. */
+export const charsPerPart = 128 * 1024;
 
-/**
- * {"data":[…]} written and encoded a part at a time, giving the event loop back between parts, so one
- * user's long list does not hold up everyone else's requests.
- */
-export async function dataListText<T>(items: readonly T[], toJson: (item: T) => object): Promise<JsonText> {
-  const parts: Buffer[] = [];
+/** {"data":[…]} written and encoded a part at a time as the items come, each part some `charsPerPart` long. */
+export async function* dataListParts<T>(batches: AsyncIterable<readonly T[]>, toJson: (item: T) => object): AsyncGenerator<Buffer> {
   let part = '{"data":[';
-  for (let i = 0; i < items.length; i++) {
-    part += (i === 0 ? '' : ',') + JSON.stringify(toJson(items[i]));
-    if (part.length >= charsPerTurn) {
-      parts.push(Buffer.from(part, 'utf8'));
-      part = '';
-      await nextTurn();
+  let first = true;
+  for await (const batch of batches) {
+    for (const item of batch) {
+      part += (first ? '' : ',') + JSON.stringify(toJson(item));
+      first = false;
+      if (part.length >= charsPerPart) {
+        yield Buffer.from(part, 'utf8');
+        part = '';
+      }
     }
   }
-  parts.push(Buffer.from(part + ']}', 'utf8'));
-  return new JsonText(parts);
+  yield Buffer.from(part + ']}', 'utf8');
 }

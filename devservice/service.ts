@@ -5,9 +5,10 @@ import { apiBasePath, browserSignInPath, deepLinkHost, deepLinkScheme, serverCli
 import { ApiError, AppApi, type ApiCall, type ApiHandler, type JsonBody } from './api';
 import { isValidFormToken, issueFormToken, newNonce, newSecret } from './auth';
 import { lockDataFolder } from './data_lock';
-import { JsonText } from './json_text';
+import { sendJson } from './json_send';
 import { isOwnHost, ownHosts } from './own_host';
 import { contentSecurityPolicy, returnPage, signInPage } from './pages';
+import { LateAnswer } from './shared_answer';
 import { ensureDemoAccount, topUpDemoInvoices } from './seed';
 import { Store, StoreClosedError } from './store';
 import { languageOf, textsIn, type Texts } from './texts';
@@ -25,6 +26,8 @@ export interface ServiceOptions {
   now?: () => number;
   /** Gives the demo account at least this many invoices, for trying the app with a long list. */
   demoInvoices?: number;
+  /** The longest invoice list sent whole, with its length; for tests of longer ones. */
+  wholeListBytes?: number;
 }
 
 export interface RunningService {
@@ -37,7 +40,6 @@ export const maxBodyBytes = 64 * 1024;
 /** Beyond this much of an oversized body the connection is dropped instead of read to the end. */
 const maxDiscardBytes = 1024 * 1024;
 
-const jsonType = 'application/json; charset=utf-8';
 const htmlType = 'text/html; charset=utf-8';
 const allowedMethods = 'GET, POST';
 const allowedHeaders = 'Authorization, Accept-Language, Content-Type, Accept';
@@ -156,20 +158,6 @@ function bearerOf(req: IncomingMessage): string | null {
   return match === null ? null : match[1];
 }
 
-function sendJson(res: ServerResponse, status: number, body: object | JsonText): void {
-  const json = body instanceof JsonText ? body : new JsonText([Buffer.from(JSON.stringify(body), 'utf8')]);
-  res.writeHead(status, {
-    'Content-Type': jsonType,
-    'Content-Length': json.byteLength,
-    'Cache-Control': 'no-store',
-  });
-  const last = json.parts.length - 1;
-  // All parts in one write to the socket: a kept answer is ready whole.
-  res.cork();
-  json.parts.forEach((part, i) => (i === last ? res.end(part) : res.write(part)));
-  res.uncork();
-}
-
 function sendHtml(res: ServerResponse, status: number, nonce: string, html: string): void {
   res.writeHead(status, {
     'Content-Type': htmlType,
@@ -216,6 +204,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       idTokenSecret: store.secret('id_token_secret', newSecret),
       clientId: options.clientId ?? serverClientId,
       now,
+      wholeListBytes: options.wholeListBytes,
     });
   } catch (error) {
     stop();
@@ -263,7 +252,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       const bytes = await readBody(req, texts);
       const call: ApiCall = { body: route.json ? jsonBody(req, bytes, texts) : {}, bearer: bearerOf(req), texts };
       const reply = await route.handle(call);
-      sendJson(res, reply.status, reply.body);
+      if (reply.body instanceof LateAnswer) await reply.body.sendTo(res);
+      else sendJson(res, reply.status, reply.body);
     }
   }
 

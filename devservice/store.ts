@@ -126,8 +126,9 @@ interface UserRow {
   password_hash: Buffer | null;
 }
 
-// Long lists are read as bare arrays, in the order of the SELECT: half the work of rows with names.
-type InvoiceRow = [
+// Long lists are read as bare arrays, in the order of the SELECT: half the work of rows with names. One row
+// an invoice line, the invoice's columns first; an invoice without lines has one row with NULL lines.
+type ListRow = [
   id: number,
   seq: number,
   status: InvoiceStatus,
@@ -137,9 +138,12 @@ type InvoiceRow = [
   dueDate: string,
   partnerId: number,
   partnerName: string,
+  itemId: number | null,
+  lineName: string,
+  quantity: number,
+  unitPriceCents: number,
+  lineTotalCents: number,
 ];
-
-type LineRow = [invoiceId: number, itemId: number, name: string, quantity: number, unitPriceCents: number, totalCents: number];
 
 function toUser(row: UserRow): User {
   const plan: PlanKey = row.plan in plans ? (row.plan as PlanKey) : 'free';
@@ -156,24 +160,27 @@ export const rowsPerTurn = 1000;
 /** A list was still being read when the service closed its data file. */
 export class StoreClosedError extends Error {}
 
+/** Reader connections kept open between lists, for the lists read at the same time. */
+const keptReaders = 4;
+
 export class Store {
-  private readonly db: Database.Database;
   /**
-   * Long lists are read here, a part at a time: a connection with a statement open refuses writes, and
-   * other users go on signing in and writing invoices meanwhile.
+   * Long lists are read on connections of their own, a part at a time: a connection with a statement
+   * open refuses writes, and other users go on signing in and writing invoices meanwhile. One each, as
+   * statements on one connection share the state of the file that its first one saw.
    */
-  private readonly reader: Database.Database;
+  private readonly idleReaders: Database.Database[] = [];
   private readonly statements = new Map<string, Database.Statement>();
-  /** Rows being walked now; a connection does not close under them, so closing ends them first. */
-  private readonly reading = new Set<IterableIterator<unknown>>();
+  /** Rows being walked now, and their connections; a connection does not close under them, so closing ends them first. */
+  private readonly reading = new Map<IterableIterator<unknown>, Database.Database>();
   /** Writes to each user's invoices, lines and partners since opening; never reset, so no version comes back. */
   private readonly listWrites = new Map<number, number>();
   private closed = false;
 
-  private constructor(db: Database.Database, reader: Database.Database) {
-    this.db = db;
-    this.reader = reader;
-  }
+  private constructor(
+    private readonly db: Database.Database,
+    private readonly file: string,
+  ) {}
 
   /** Each statement is compiled once and kept. */
   private sql(text: string): Database.Statement {
@@ -185,28 +192,26 @@ export class Store {
     return statement;
   }
 
-  /** A statement of its own for each reading (one statement cannot be walked by two lists at once), giving arrays. */
-  private readerSql(text: string): Database.Statement {
-    return this.reader.prepare(text).raw(true);
+  private openReader(): Database.Database {
+    const reader = new Database(this.file, { readonly: true, fileMustExist: true });
+    reader.pragma('busy_timeout = 2000');
+    return reader;
   }
 
-  /** Each row of the statement to `each`, giving the event loop back every `rowsPerTurn` rows. */
-  private async eachRow<Row>(statement: Database.Statement, params: unknown[], each: (row: Row) => void): Promise<void> {
-    const rows = statement.iterate(...params) as IterableIterator<Row>;
-    this.reading.add(rows);
-    try {
-      let count = 0;
-      for (const row of rows) {
-        each(row);
-        count += 1;
-        if (count % rowsPerTurn === 0) {
-          await nextTurn();
-          if (this.closed) throw new StoreClosedError('The data file was closed while a list was read.');
-        }
-      }
-    } finally {
-      this.reading.delete(rows);
-    }
+  /** The rows of a query on a reader connection of their own, as arrays; `done` gives the connection back. */
+  private readRows<Row>(text: string, params: unknown[]): { rows: IterableIterator<Row>; done: () => void } {
+    const reader = this.idleReaders.pop() ?? this.openReader();
+    const rows = reader.prepare(text).raw(true).iterate(...params) as IterableIterator<Row>;
+    this.reading.set(rows, reader);
+    return {
+      rows,
+      done: () => {
+        rows.return?.();
+        if (!this.reading.delete(rows)) return;
+        if (this.idleReaders.length < keptReaders) this.idleReaders.push(reader);
+        else reader.close();
+      },
+    };
   }
 
   /**
@@ -222,9 +227,9 @@ export class Store {
       db.pragma('foreign_keys = ON');
       db.pragma('busy_timeout = 2000');
       db.exec(schema);
-      const reader = new Database(file, { readonly: true, fileMustExist: true });
-      reader.pragma('busy_timeout = 2000');
-      return new Store(db, reader);
+      const store = new Store(db, file);
+      store.idleReaders.push(store.openReader());
+      return store;
     } catch (error) {
       db.close();
       throw error;
@@ -233,8 +238,12 @@ export class Store {
 
   close(): void {
     this.closed = true;
-    for (const rows of this.reading) rows.return?.();
-    this.reader.close();
+    for (const [rows, reader] of this.reading) {
+      rows.return?.();
+      reader.close();
+    }
+    this.reading.clear();
+    for (const reader of this.idleReaders.splice(0)) reader.close();
     this.db.close();
   }
 
@@ -357,46 +366,56 @@ export class Store {
   }
 
   /**
-   * Newest first, in two queries whatever the number of invoices. An invoice written while the lines are
-   * read is not in the list, and its lines are passed over.
+   * The user's invoices, newest first, each with its lines in order, a batch of whole invoices every
+   * `rowsPerTurn` rows, with the event loop given back in between. One statement reads them all, so the
+   * list is one state of the file: a write made meanwhile is not in it. Ending the walk early closes it.
    */
-  async invoices(userId: number): Promise<Invoice[]> {
-    const invoices: Invoice[] = [];
-    const byId = new Map<number, Invoice>();
-    await this.eachRow<InvoiceRow>(
-      this.readerSql(
-        'SELECT i.id, i.seq, i.status, i.currency, i.total_cents, i.issue_date, i.due_date, p.id, p.name ' +
-          'FROM invoices i JOIN partners p ON p.id = i.partner_id WHERE i.user_id = ? ORDER BY i.id DESC',
-      ),
-      [userId],
-      ([id, seq, status, currency, totalCents, issueDate, dueDate, partnerId, partnerName]) => {
-        const invoice: Invoice = {
-          id,
-          number: invoiceNumber(seq),
-          status,
-          currency,
-          totalCents,
-          issueDate,
-          dueDate,
-          partner: { id: partnerId, name: partnerName },
-          lines: [],
-        };
-        invoices.push(invoice);
-        byId.set(id, invoice);
-      },
-    );
+  async *invoiceBatches(userId: number): AsyncGenerator<Invoice[]> {
     // Ordered as the two indexes walk, so SQLite streams the rows without sorting them first.
-    await this.eachRow<LineRow>(
-      this.readerSql(
-        'SELECT l.invoice_id, l.item_id, l.name, l.quantity, l.unit_price_cents, l.total_cents ' +
-          'FROM invoices i JOIN invoice_lines l ON l.invoice_id = i.id WHERE i.user_id = ? ORDER BY i.id, l.id',
-      ),
+    const { rows, done } = this.readRows<ListRow>(
+      'SELECT i.id, i.seq, i.status, i.currency, i.total_cents, i.issue_date, i.due_date, p.id, p.name, ' +
+        'l.item_id, l.name, l.quantity, l.unit_price_cents, l.total_cents ' +
+        'FROM invoices i JOIN partners p ON p.id = i.partner_id LEFT JOIN invoice_lines l ON l.invoice_id = i.id ' +
+        'WHERE i.user_id = ? ORDER BY i.id DESC, l.id',
       [userId],
-      ([invoiceId, itemId, name, quantity, unitPriceCents, totalCents]) => {
-        byId.get(invoiceId)?.lines.push({ itemId, name, quantity, unitPriceCents, totalCents });
-      },
     );
-    return invoices;
+    try {
+      let batch: Invoice[] = [];
+      let count = 0;
+      for (const row of rows) {
+        let invoice = batch[batch.length - 1];
+        if (invoice?.id !== row[0]) {
+          // The invoice before is whole now: its last line came before this row.
+          if (count >= rowsPerTurn) {
+            yield batch;
+            batch = [];
+            count = 0;
+            await nextTurn();
+            if (this.closed) throw new StoreClosedError('The data file was closed while a list was read.');
+          }
+          invoice = {
+            id: row[0],
+            number: invoiceNumber(row[1]),
+            status: row[2],
+            currency: row[3],
+            totalCents: row[4],
+            issueDate: row[5],
+            dueDate: row[6],
+            partner: { id: row[7], name: row[8] },
+            lines: [],
+          };
+          batch.push(invoice);
+        }
+        const itemId = row[9];
+        if (itemId !== null) {
+          invoice.lines.push({ itemId, name: row[10], quantity: row[11], unitPriceCents: row[12], totalCents: row[13] });
+        }
+        count += 1;
+      }
+      if (batch.length > 0) yield batch;
+    } finally {
+      done();
+    }
   }
 
   invoiceCount(userId: number): number {
