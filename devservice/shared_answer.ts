@@ -13,7 +13,7 @@ interface Client {
 }
 
 /** A client whose socket takes nothing for this long is dropped, so it cannot stall the others. */
-export const stallMs = 30_000;
+const stallMs = 30_000;
 
 class SharedAnswer {
   private readonly clients = new Set<Client>();
@@ -99,18 +99,18 @@ class SharedAnswer {
 
   /** Writes the parts to every client, then waits until each has taken them in or gone. */
   private async write(parts: readonly Buffer[]): Promise<void> {
-    const full: ServerResponse[] = [];
-    for (const { res } of this.clients) {
-      let ok = true;
-      for (const part of parts) ok = res.write(part);
-      if (!ok) full.push(res);
-    }
-    await Promise.all(full.map(drained));
+    const clients = [...this.clients];
+    for (const { res } of clients) parts.forEach((part) => res.write(part));
+    await Promise.all(clients.map(({ res }) => drained(res)));
   }
 }
 
 function drained(res: ServerResponse): Promise<void> {
   return new Promise((done) => {
+    if (res.destroyed || !res.writableNeedDrain) {
+      done();
+      return;
+    }
     const timer = setTimeout(() => res.destroy(), stallMs);
     const settle = (): void => {
       clearTimeout(timer);
