@@ -22,12 +22,15 @@ export const nodeFetch: Fetch = (input, init) =>
       res.on('error', reject);
       res.on('end', () => {
         const body = Buffer.concat(chunks);
-        const answerHeaders: Array<[string, string]> = [];
-        for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) answerHeaders.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
+        const answerHeaders: [string, string][] = [];
+        for (let i = 0; i + 1 < res.rawHeaders.length; i += 2)
+          answerHeaders.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
         resolve({
           status: res.statusCode ?? 0,
           url: input,
-          headers: { forEach: (visit: (value: string, name: string) => void) => answerHeaders.forEach(([n, v]) => visit(v, n)) },
+          headers: {
+            forEach: (visit: (value: string, name: string) => void) => answerHeaders.forEach(([n, v]) => visit(v, n)),
+          },
           arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
         });
       });

@@ -28,7 +28,7 @@ function only(): RecordedRequest {
 }
 
 /** Our own headers as sent, in order; the ones fetch adds by itself are left out. */
-function ourHeaders(request: RecordedRequest): Array<[string, string]> {
+function ourHeaders(request: RecordedRequest): [string, string][] {
   const ours = ['accept', 'accept-language', 'authorization', 'content-type'];
   return request.rawHeaders.filter(([name]) => ours.includes(name.toLowerCase()));
 }
@@ -113,7 +113,12 @@ describe('request bodies', () => {
       '/auth/google',
       `{"id_token":"id.tok","client_id":"${serverClientId}"}`,
     ],
-    ['exchangeMobileCode', (a: ApiService) => a.exchangeMobileCode('c'.repeat(64)), '/auth/mobile-code', `{"code":"${'c'.repeat(64)}"}`],
+    [
+      'exchangeMobileCode',
+      (a: ApiService) => a.exchangeMobileCode('c'.repeat(64)),
+      '/auth/mobile-code',
+      `{"code":"${'c'.repeat(64)}"}`,
+    ],
   ])('%s posts its members in order as UTF-8', async (_, call, path, body) => {
     answerWith(200, signedIn);
     await call(api);
@@ -276,15 +281,17 @@ describe('sign-in answers', () => {
     expect(api.token).toBeNull();
   });
 
-  it.each([['{"token":"","access_token":"a-1"}'], ['{"user":{"name":"Ann"}}'], ['{"token":null,"access_token":null}'], ['']])(
-    '%p fails with "Missing token"',
-    async (body) => {
-      answerWith(200, body);
-      const failure = api.register('Ann', 'a@b.c', 'pw');
-      await expect(failure).rejects.toBeInstanceOf(ApiException);
-      await expect(failure).rejects.toHaveProperty('message', 'Missing token');
-    },
-  );
+  it.each([
+    ['{"token":"","access_token":"a-1"}'],
+    ['{"user":{"name":"Ann"}}'],
+    ['{"token":null,"access_token":null}'],
+    [''],
+  ])('%p fails with "Missing token"', async (body) => {
+    answerWith(200, body);
+    const failure = api.register('Ann', 'a@b.c', 'pw');
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    await expect(failure).rejects.toHaveProperty('message', 'Missing token');
+  });
 });
 
 describe('reads', () => {
@@ -358,7 +365,11 @@ describe('failures of the connection', () => {
 
   it('a POST that gets no answer fails at its own time limit', async () => {
     answer = () => undefined;
-    const quick = new ApiService(new FetchHttpClient(), 'en', { origin: server.origin, getTimeoutMs: 10, postTimeoutMs: 150 });
+    const quick = new ApiService(new FetchHttpClient(), 'en', {
+      origin: server.origin,
+      getTimeoutMs: 10,
+      postTimeoutMs: 150,
+    });
     await expect(quick.login('a@b.c', 'pw')).rejects.toThrow('Request timed out after 0.15 s');
     quick.dispose();
   });

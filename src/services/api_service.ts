@@ -1,10 +1,4 @@
-import {
-  apiBaseFor,
-  getTimeoutMs,
-  postTimeoutMs,
-  serverClientId,
-  serviceOrigin,
-} from '../config/settings';
+import { apiBaseFor, getTimeoutMs, postTimeoutMs, serverClientId, serviceOrigin } from '../config/settings';
 import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type JsonValue } from '../models/json';
 import { AppUser, CatalogItem, InvoiceItem, PartnerItem, asMaps } from '../models/models';
 import { charsetFor, decodeText } from '../models/text_decoding';
@@ -159,7 +153,7 @@ export class ApiService {
   }
 }
 
-function members(...entries: Array<[string, JsonValue]>): JsonObject {
+function members(...entries: [string, JsonValue][]): JsonObject {
   return new Map(entries);
 }
 

@@ -37,8 +37,14 @@ jest.mock('./google_signin', () => ({
 }));
 
 const account: GoogleAccount = { email: 'ann@example.com' };
-const gives = (value: GoogleAccount | null): Step => () => Promise.resolve(value);
-const fails = (failure: unknown): Step => () => Promise.reject(failure);
+const gives =
+  (value: GoogleAccount | null): Step =>
+  () =>
+    Promise.resolve(value);
+const fails =
+  (failure: unknown): Step =>
+  () =>
+    Promise.reject(failure);
 const googleFailure = (status: number) => new PlatformFailure('sign_in_failed', `ApiException: ${status}: `);
 
 beforeEach(() => {
@@ -140,7 +146,11 @@ describe('statusCode', () => {
     ['non-ASCII digits', new Error(': ١٠:'), null],
     ['a text value', ': 7:', 7],
     ['nothing at all', null, null],
-    ['a platform failure: code, message, details', new PlatformFailure('sign_in_failed', 'ApiException: 10: DEVELOPER_ERROR'), 10],
+    [
+      'a platform failure: code, message, details',
+      new PlatformFailure('sign_in_failed', 'ApiException: 10: DEVELOPER_ERROR'),
+      10,
+    ],
     ['a platform failure: from the details', new PlatformFailure('x', null, 'y: 12501:'), 12501],
     ['a platform failure: across code and message', new PlatformFailure('a:', ' 7:'), 7],
     ['a platform failure with no message or details', new PlatformFailure('sign_in_failed', null), null],
@@ -154,17 +164,37 @@ describe('failure predicates', () => {
     ['status 7', googleFailure(7), { unavailable: true, developer: false, canceled: false }],
     ['status 12500', new Error('ApiException: 12500: '), { unavailable: true, developer: false, canceled: false }],
     ['status 10', new Error('ApiException: 10: '), { unavailable: false, developer: true, canceled: false }],
-    ['status 16 with no word of cancel', new Error('ApiException: 16: '), { unavailable: false, developer: false, canceled: true }],
+    [
+      'status 16 with no word of cancel',
+      new Error('ApiException: 16: '),
+      { unavailable: false, developer: false, canceled: true },
+    ],
     ['status 12501', new Error('ApiException: 12501: '), { unavailable: false, developer: false, canceled: true }],
     ['7 before 10: the 7 counts', new Error('a: 7: b: 10:'), { unavailable: true, developer: false, canceled: false }],
-    ['7 before 10 and the word', new Error('a: 7: b: 10: developer_error'), { unavailable: true, developer: true, canceled: false }],
-    ['"sign_in_failed" with nothing else', new PlatformFailure('sign_in_failed', null), { unavailable: true, developer: false, canceled: false }],
+    [
+      '7 before 10 and the word',
+      new Error('a: 7: b: 10: developer_error'),
+      { unavailable: true, developer: true, canceled: false },
+    ],
+    [
+      '"sign_in_failed" with nothing else',
+      new PlatformFailure('sign_in_failed', null),
+      { unavailable: true, developer: false, canceled: false },
+    ],
     ['"SIGN_IN_FAILED" in capitals', new Error('SIGN_IN_FAILED'), { unavailable: true, developer: false, canceled: false }],
     ['"Developer_Error"', new Error('Developer_Error'), { unavailable: false, developer: true, canceled: false }],
-    ['"Cancelled" whatever the code', new Error('ApiException: 10: Cancelled'), { unavailable: false, developer: true, canceled: true }],
+    [
+      '"Cancelled" whatever the code',
+      new Error('ApiException: 10: Cancelled'),
+      { unavailable: false, developer: true, canceled: true },
+    ],
     ['"canceled"', new Error('operation canceled'), { unavailable: false, developer: false, canceled: true }],
     ['a missing ID token', new Error('login_token_missing'), { unavailable: false, developer: false, canceled: false }],
-    ['the device sign-in of a browser build', new PlatformFailure('sign_in_failed', 'not available'), { unavailable: true, developer: false, canceled: false }],
+    [
+      'the device sign-in of a browser build',
+      new PlatformFailure('sign_in_failed', 'not available'),
+      { unavailable: true, developer: false, canceled: false },
+    ],
     ['nothing at all', undefined, { unavailable: false, developer: false, canceled: false }],
   ])('%s', (_what, failure, expected) => {
     expect({
@@ -175,7 +205,11 @@ describe('failure predicates', () => {
   });
 
   it('never fail, even for a failure that cannot be described', () => {
-    const odd = { toString: () => { throw new Error('no text'); } };
+    const odd = {
+      toString: () => {
+        throw new Error('no text');
+      },
+    };
     expect(GoogleAuthService.statusCode(odd)).toBeNull();
     expect(GoogleAuthService.isCanceled(odd)).toBe(false);
   });

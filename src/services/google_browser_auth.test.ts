@@ -7,7 +7,7 @@ const mockLinks = {
   launchAsked: 0,
   subscribed: 0,
   launch: Promise.resolve<URL | null>(null),
-  listeners: [] as Array<(link: URL) => void>,
+  listeners: [] as ((link: URL) => void)[],
 };
 const mockOpened: string[] = [];
 let mockOpen: () => Promise<boolean> = async () => true;

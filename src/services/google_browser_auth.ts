@@ -1,10 +1,4 @@
-import {
-  browserSignInPath,
-  browserSignInTimeoutMs,
-  deepLinkHost,
-  deepLinkScheme,
-  serviceOrigin,
-} from '../config/settings';
+import { browserSignInPath, browserSignInTimeoutMs, deepLinkHost, deepLinkScheme, serviceOrigin } from '../config/settings';
 import { createAppLinkSource, type AppLinkSource } from './link_source';
 import { openExternalUrl } from './url_opener';
 

@@ -72,10 +72,22 @@ describe('Google Sign-In adapter', () => {
   });
 
   it.each([
-    ['10', 'DEVELOPER_ERROR: Follow troubleshooting instructions', 'ApiException: 10: DEVELOPER_ERROR: Follow troubleshooting instructions', 10, 'developer'],
+    [
+      '10',
+      'DEVELOPER_ERROR: Follow troubleshooting instructions',
+      'ApiException: 10: DEVELOPER_ERROR: Follow troubleshooting instructions',
+      10,
+      'developer',
+    ],
     ['7', 'NETWORK_ERROR', 'ApiException: 7: NETWORK_ERROR', 7, 'unavailable'],
     ['8', 'INTERNAL_ERROR', 'ApiException: 8: INTERNAL_ERROR', 8, 'unavailable'],
-    ['12500', 'A non-recoverable sign in failure occurred', 'ApiException: 12500: A non-recoverable sign in failure occurred', 12500, 'unavailable'],
+    [
+      '12500',
+      'A non-recoverable sign in failure occurred',
+      'ApiException: 12500: A non-recoverable sign in failure occurred',
+      12500,
+      'unavailable',
+    ],
   ])('puts Google status %s back between colons', async (code, message, text, status, kind) => {
     mockLibrary.signIn.mockRejectedValue(libraryError(code, message));
     const failure = await failureOf(createGoogleSignInClient(config).signIn());
@@ -96,10 +108,14 @@ describe('Google Sign-In adapter', () => {
   });
 
   it('keeps the library code of other platform failures', async () => {
-    mockLibrary.signIn.mockRejectedValue(libraryError('NULL_PRESENTER', 'Current activity is null. Cannot present sign-in UI.'));
+    mockLibrary.signIn.mockRejectedValue(
+      libraryError('NULL_PRESENTER', 'Current activity is null. Cannot present sign-in UI.'),
+    );
     const failure = await failureOf(createGoogleSignInClient(config).signIn());
     expect(failure).toMatchObject({ code: 'NULL_PRESENTER' });
-    expect(String(failure)).toBe('PlatformFailure(NULL_PRESENTER, Current activity is null. Cannot present sign-in UI., null)');
+    expect(String(failure)).toBe(
+      'PlatformFailure(NULL_PRESENTER, Current activity is null. Cannot present sign-in UI., null)',
+    );
     expect(GoogleAuthService.isUnavailable(failure)).toBe(false);
   });
 
@@ -113,7 +129,13 @@ describe('Google Sign-In adapter', () => {
     const client = createGoogleSignInClient(config);
     mockLibrary.getTokens.mockRejectedValue(libraryError('7', 'NETWORK_ERROR'));
     mockLibrary.signOut.mockRejectedValue(libraryError('4', 'SIGN_IN_REQUIRED'));
-    expect(await failureOf(client.idToken({ email: 'a' }))).toMatchObject({ code: 'get_tokens_failed', message: 'ApiException: 7: NETWORK_ERROR' });
-    expect(await failureOf(client.signOut())).toMatchObject({ code: 'sign_out_failed', message: 'ApiException: 4: SIGN_IN_REQUIRED' });
+    expect(await failureOf(client.idToken({ email: 'a' }))).toMatchObject({
+      code: 'get_tokens_failed',
+      message: 'ApiException: 7: NETWORK_ERROR',
+    });
+    expect(await failureOf(client.signOut())).toMatchObject({
+      code: 'sign_out_failed',
+      message: 'ApiException: 4: SIGN_IN_REQUIRED',
+    });
   });
 });

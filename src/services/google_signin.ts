@@ -42,11 +42,7 @@ function asPlatformFailure(library: GoogleSignInLibrary, failureCode: string, er
   return new PlatformFailure(error.code, message || null);
 }
 
-async function translated<T>(
-  library: GoogleSignInLibrary,
-  failureCode: string,
-  call: () => Promise<T>,
-): Promise<T> {
+async function translated<T>(library: GoogleSignInLibrary, failureCode: string, call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
@@ -59,6 +55,7 @@ async function translated<T>(
  * so that a build without it fails in making the client instead of at start-up.
  */
 export function createGoogleSignInClient(config: GoogleSignInConfig): GoogleSignInClient {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, as said above
   const library = require('@react-native-google-signin/google-signin') as GoogleSignInLibrary;
   const { GoogleSignin } = library;
   GoogleSignin.configure({ ...config });

@@ -2,7 +2,12 @@ import { GoogleAuthService } from './google_auth_service';
 import { createGoogleSignInClient } from './google_signin.web';
 
 describe('Google Sign-In in a browser build', () => {
-  const client = createGoogleSignInClient({ scopes: [], webClientId: 'x', offlineAccess: false, forceCodeForRefreshToken: false });
+  const client = createGoogleSignInClient({
+    scopes: [],
+    webClientId: 'x',
+    offlineAccess: false,
+    forceCodeForRefreshToken: false,
+  });
 
   it('fails every device sign-in as unavailable, so the browser sign-in takes over', async () => {
     for (const attempt of [client.signInSilently(), client.signIn()]) {

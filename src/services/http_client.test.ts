@@ -156,9 +156,9 @@ describe('FetchHttpClient and redirects', () => {
 
 describe('FetchHttpClient and cookies', () => {
   /** A fetch that keeps cookies unless told to omit them, as Expo's does on Android. */
-  function fetchWithJar(): { fetch: typeof fetch; credentials: Array<RequestCredentials | undefined> } {
+  function fetchWithJar(): { fetch: typeof fetch; credentials: (RequestCredentials | undefined)[] } {
     const jar: string[] = [];
-    const credentials: Array<RequestCredentials | undefined> = [];
+    const credentials: (RequestCredentials | undefined)[] = [];
     const withJar = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
       credentials.push(init.credentials);
       const keep = init.credentials !== 'omit';

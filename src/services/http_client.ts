@@ -1,5 +1,5 @@
 /** Request headers in the order they are sent, names as written. */
-export type HeaderList = ReadonlyArray<readonly [string, string]>;
+export type HeaderList = readonly (readonly [string, string])[];
 
 export interface HttpResponse {
   status: number;
@@ -40,7 +40,7 @@ export const maxAnswerBytes = 32 * 1024 * 1024;
 /** What the client asks of a `fetch`. */
 export interface FetchInit {
   method: string;
-  headers: Array<[string, string]>;
+  headers: [string, string][];
   body: BodyInit | null;
   signal: AbortSignal;
   redirect: 'error';

@@ -20,7 +20,13 @@ describe('openWebSite', () => {
   it.each([
     ['answers that nothing opened', () => opener.mockResolvedValue(false)],
     ['rejects', () => opener.mockRejectedValue(new Error('No activity found'))],
-    ['throws at once', () => opener.mockImplementation(() => { throw new Error('No activity found'); })],
+    [
+      'throws at once',
+      () =>
+        opener.mockImplementation(() => {
+          throw new Error('No activity found');
+        }),
+    ],
   ])('finishes quietly when the opener %s', async (_name, arrange) => {
     arrange();
     await expect(openWebSite()).resolves.toBeUndefined();

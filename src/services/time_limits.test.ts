@@ -46,9 +46,10 @@ describe('withinLimit', () => {
 
   it('reports the time-out, not the failure the withdrawn work raises at once', async () => {
     const work = withinLimit(
-      (expired) => expired.then((): never => {
-        throw new Error('aborted');
-      }),
+      (expired) =>
+        expired.then((): never => {
+          throw new Error('aborted');
+        }),
       100,
     );
     const failure = expect(work).rejects.toBeInstanceOf(TimeoutError);

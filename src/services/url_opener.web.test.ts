@@ -16,7 +16,11 @@ describe('openExternalUrl in a browser', () => {
   });
 
   it('fails when the browser throws', async () => {
-    Object.assign(window, { open: () => { throw new Error('blocked'); } });
+    Object.assign(window, {
+      open: () => {
+        throw new Error('blocked');
+      },
+    });
     await expect(openExternalUrl('https://tavro.app')).rejects.toThrow('blocked');
   });
 });

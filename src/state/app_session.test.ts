@@ -36,7 +36,7 @@ let handler: Handler;
 let store: FakeStore;
 let api: ApiService;
 let session: AppSession;
-let notified: Array<string | null>;
+let notified: (string | null)[];
 
 /** Answers the next request of `path` only when the returned answer is called. */
 function holdAnswer(path: string): { arrived: Promise<void>; answer(status: number, body?: string): void } {
@@ -80,7 +80,7 @@ async function settle(work: Promise<unknown>): Promise<void> {
   }
 }
 
-function authorizations(): Array<[string, string, string | undefined]> {
+function authorizations(): [string, string, string | undefined][] {
   return server.requests.map((r) => [r.method, r.path, r.headers.authorization]);
 }
 

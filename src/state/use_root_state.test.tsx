@@ -36,8 +36,24 @@ describe('useRootState', () => {
       roots.push(useRootState(create));
       return null;
     }
-    const view = render(strict ? <StrictMode><Root /></StrictMode> : <Root />);
-    view.rerender(strict ? <StrictMode><Root /></StrictMode> : <Root />);
+    const view = render(
+      strict ? (
+        <StrictMode>
+          <Root />
+        </StrictMode>
+      ) : (
+        <Root />
+      ),
+    );
+    view.rerender(
+      strict ? (
+        <StrictMode>
+          <Root />
+        </StrictMode>
+      ) : (
+        <Root />
+      ),
+    );
     await nextTurn();
     expect(create).toHaveBeenCalledTimes(1);
     expect(new Set(roots).size).toBe(1);

@@ -9,6 +9,9 @@ import { disposeRootState, type RootState } from './root_state';
 export function useRootState(create: () => RootState): RootState {
   const root = useRef<RootState | null>(null);
   root.current ??= create();
+  // A ref, not a useState initializer, which StrictMode runs twice, each run starting a session of its own.
+  // The ref is written only on the first render, so reading it in render always gives that one root.
+  // eslint-disable-next-line react-hooks/refs -- made once per root, as above
   const state = root.current;
   const pendingDisposal = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {

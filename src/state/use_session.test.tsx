@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { parseJson, type JsonObject } from '../models/json';
@@ -22,8 +23,10 @@ function makeSession(): AppSession {
 }
 
 let renders = 0;
+// Counted as React commits them, so the view itself stays pure.
+const countRender = (): void => void (renders += 1);
+
 function Greeting({ session }: { session: AppSession }) {
-  renders += 1;
   const { user } = useSession(session);
   return <Text>{user === null ? 'Signed out' : `Hello ${user.name}`}</Text>;
 }
@@ -35,7 +38,11 @@ beforeEach(() => {
 describe('useSession', () => {
   it('re-renders the view on every notification, also for the same user', async () => {
     const session = makeSession();
-    render(<Greeting session={session} />);
+    render(
+      <Profiler id="greeting" onRender={countRender}>
+        <Greeting session={session} />
+      </Profiler>,
+    );
     expect(screen.getByText('Signed out')).toBeTruthy();
 
     await act(() => session.setAuth('t-1', bob));

@@ -74,16 +74,29 @@ test('a GET carries the bearer token; a new invoice writes 64-bit ids and the qu
 test('answers: a bare list, charsets, an empty body', async () => {
   const list = '[{"number":"СЧ-1","total":1500.0,"currency":"₽"},{"id":2}]';
   const invoices = await client({ status: 200, body: list, type: 'application/json; charset=UTF-8' }).api.invoices();
-  equal(invoices.map((i) => [i.number, i.money]), [['СЧ-1', '1500.0 ₽'], ['2', '']]);
+  equal(
+    invoices.map((i) => [i.number, i.money]),
+    [
+      ['СЧ-1', '1500.0 ₽'],
+      ['2', ''],
+    ],
+  );
   const latin1 = [...utf8Encode('{"data":[{"id":"1","name":"Caf'), 0xe9, ...utf8Encode('"}]}')];
   const items = await client({ status: 200, body: latin1, type: 'text/plain' }).api.items();
-  equal(items.map((i) => [i.id, i.name]), [[1n, 'Café']]);
+  equal(
+    items.map((i) => [i.id, i.name]),
+    [[1n, 'Café']],
+  );
   const user = await client({ status: 200, body: '"just text"' }).api.me();
   equal([user.name, user.email, user.plan], ['', '', null]);
 });
 
 test('failures: the service message, the fixed texts, format failures before the status', async () => {
-  await rejects(client({ status: 422, body: '{"message":"E-mail taken"}' }).api.login('a', 'b'), ApiException, 'E-mail taken');
+  await rejects(
+    client({ status: 422, body: '{"message":"E-mail taken"}' }).api.login('a', 'b'),
+    ApiException,
+    'E-mail taken',
+  );
   await rejects(client({ status: 400, body: '{"message":42}' }).api.me(), ApiException, '42');
   await rejects(client({ status: 500, body: '[]' }).api.me(), ApiException, 'Request failed');
   const emptyToken = '{"token":"","access_token":"x"}';
@@ -105,7 +118,12 @@ test("failures: the HTTP client's own, a time-out, a body JSON cannot hold", asy
 });
 
 test('logout posts no body and never fails; dispose closes the HTTP client', async () => {
-  for (const answer of [{ status: 204 }, { status: 500, body: '<html>' }, new ConnectionError('down'), 'never'] as Answer[]) {
+  for (const answer of [
+    { status: 204 },
+    { status: 500, body: '<html>' },
+    new ConnectionError('down'),
+    'never',
+  ] as Answer[]) {
     const { http, api } = client(answer);
     await api.logout();
     equal([http.requests[0].url, http.requests[0].body, http.requests[0].headers.length], [`${base}/auth/logout`, null, 3]);

@@ -5,7 +5,7 @@ import { equal, rejects, test } from './harness';
 // little the client uses.
 class StandInSignal {
   aborted = false;
-  private readonly _listeners: Array<() => void> = [];
+  private readonly _listeners: (() => void)[] = [];
 
   addEventListener(_type: 'abort', listener: () => void): void {
     this._listeners.push(listener);
