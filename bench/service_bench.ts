@@ -13,7 +13,7 @@ import { hashPassword } from '../devservice/auth';
 import { dayText } from '../devservice/catalog';
 import { demoAccount } from '../devservice/seed';
 import { Store, type NewInvoice } from '../devservice/store';
-import { get, logIn, register } from '../test/service_client';
+import { catalogueOf, get, logIn, register } from '../test/service_client';
 
 const root = resolve(__dirname, '..');
 const runs = 25;
@@ -189,9 +189,8 @@ process.stdout.write('ready\\n');
 `;
 
 async function loadFromAnotherProcess(url: string, token: string, clients: number): Promise<() => Promise<{ count: number; median: number }>> {
-  const partner = (await get({ url }, '/partners', token)).json().data[0].id;
-  const item = (await get({ url }, '/items', token)).json().data[0].id;
-  const invoice = JSON.stringify({ partner_id: partner, lines: [{ item_id: item, quantity: 1 }] });
+  const { partners, items } = await catalogueOf({ url }, token);
+  const invoice = JSON.stringify({ partner_id: partners[0], lines: [{ item_id: items[0], quantity: 1 }] });
   const child = spawn(process.execPath, ['-e', loadScript, url, token, String(clients), invoice], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { get, logIn, post, register } from '../test/service_client';
+import { catalogueOf, get, logIn, post, register } from '../test/service_client';
 import { demoAccount } from './seed';
 import { startService, type RunningService, type ServiceOptions } from './service';
 import { dataFileName, Store } from './store';
@@ -46,10 +46,10 @@ describe('the invoice list', () => {
     await withService(join(work, 'data'), {}, async (service) => {
       const users = [await register(service, 'one@example.test'), await register(service, 'two@example.test')];
       const catalogue = await Promise.all(
-        users.map(async (token) => ({
-          partner: (await get(service, '/partners', token)).json().data[0].id,
-          items: (await get(service, '/items', token)).json().data.map((i: { id: number }) => i.id),
-        })),
+        users.map(async (token) => {
+          const { partners, items } = await catalogueOf(service, token);
+          return { partner: partners[0], items };
+        }),
       );
       // Interleaved, so that the lines of different invoices and users sit side by side in the table.
       for (const round of [1, 2]) {
@@ -156,9 +156,8 @@ describe('a long list and everyone else', () => {
 
 describe('the list answer kept between requests', () => {
   async function firstInvoiceOf(service: RunningService, token: string): Promise<{ partner_id: number; lines: object[] }> {
-    const partner = (await get(service, '/partners', token)).json().data[0].id;
-    const item = (await get(service, '/items', token)).json().data[0].id;
-    return { partner_id: partner, lines: [{ item_id: item, quantity: 2 }] };
+    const { partners, items } = await catalogueOf(service, token);
+    return { partner_id: partners[0], lines: [{ item_id: items[0], quantity: 2 }] };
   }
 
   const writes: Array<[string, (service: RunningService, dataDir: string, token: string) => Promise<void>, string]> = [
@@ -278,8 +277,7 @@ describe('a list as it is read', () => {
     const now = (): number => Date.UTC(2026, 0, 15, 12);
     await withService(dataDir, { demoInvoices: 3000, now, wholeListBytes }, async (service) => {
       const token = await logIn(service, demoAccount.email, demoAccount.password);
-      const items = (await get(service, '/items', token)).json().data.map((i: { id: number }) => i.id);
-      const partners = (await get(service, '/partners', token)).json().data.map((p: { id: number }) => p.id);
+      const { partners, items } = await catalogueOf(service, token);
       for (const [k, count] of [3, 1, 2].entries()) {
         const lines = Array.from({ length: count }, (_, l) => ({ item_id: items[(k + l) % 3], quantity: 0.5 + l * 1.25 }));
         expect((await post(service, '/invoices', { partner_id: partners[k], lines }, token)).status).toBe(201);
@@ -328,10 +326,9 @@ describe('a list as it is read', () => {
       expect(lists[0].text).toBe(lists[1].text);
       expect(reads.began).toBe(1);
 
-      const partner = (await get(service, '/partners', demo)).json().data[0].id;
-      const item = (await get(service, '/items', demo)).json().data[0].id;
+      const { partners, items } = await catalogueOf(service, demo);
       const write = async (): Promise<void> => {
-        expect((await post(service, '/invoices', { partner_id: partner, lines: [{ item_id: item, quantity: 1 }] }, demo)).status).toBe(201);
+        expect((await post(service, '/invoices', { partner_id: partners[0], lines: [{ item_id: items[0], quantity: 1 }] }, demo)).status).toBe(201);
       };
       await write();
       const first = get(service, '/invoices', demo);

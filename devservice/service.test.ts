@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as settings from '../src/config/settings';
-import { api, get, jsonHeaders, post, register, send, type Answer } from '../test/service_client';
+import { api, catalogueOf, get, jsonHeaders, post, register, send, type Answer } from '../test/service_client';
 import { demoAccount } from './seed';
 import { startService, type RunningService } from './service';
 import { textsIn } from './texts';
@@ -139,10 +139,8 @@ describe('catalogue and invoices', () => {
   it('refuses partners and items of another user, and quantities that are not positive finite numbers', async () => {
     const token = await register(service, 'careful@example.test');
     const other = await register(service, 'other@example.test');
-    const partner = (await get(service, '/partners', token)).json().data[0].id;
-    const item = (await get(service, '/items', token)).json().data[0].id;
-    const otherPartner = (await get(service, '/partners', other)).json().data[0].id;
-    const otherItem = (await get(service, '/items', other)).json().data[0].id;
+    const { partners: [partner], items: [item] } = await catalogueOf(service, token);
+    const { partners: [otherPartner], items: [otherItem] } = await catalogueOf(service, other);
     const cases: Array<[string, string]> = [
       [`{"partner_id":${otherPartner},"lines":[{"item_id":${item},"quantity":1}]}`, 'The selected partner is invalid.'],
       [`{"partner_id":${partner},"lines":[{"item_id":${otherItem},"quantity":1}]}`, 'The selected item is invalid.'],
@@ -175,8 +173,7 @@ describe('restart', () => {
     try {
       const first = await startService({ port: 0, dataDir: dir, appOrigin });
       const token = await register(first, 'keeper@example.test');
-      const partner = (await get(first, '/partners', token)).json().data[0].id;
-      const item = (await get(first, '/items', token)).json().data[0].id;
+      const { partners: [partner], items: [item] } = await catalogueOf(first, token);
       await post(first, '/invoices', { partner_id: partner, lines: [{ item_id: item, quantity: 1 }] }, token);
       await first.close();
 

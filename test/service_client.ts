@@ -69,3 +69,9 @@ export async function logIn(service: Reachable, email: string, password: string)
   if (answer.status !== 200) throw new Error(`login of ${email} failed: ${answer.status} ${answer.text}`);
   return answer.json().token;
 }
+
+/** The ids of the user's partners and items, in the order they are listed. */
+export async function catalogueOf(service: Reachable, token: string): Promise<{ partners: number[]; items: number[] }> {
+  const ids = async (path: string): Promise<number[]> => (await get(service, path, token)).json().data.map((row: { id: number }) => row.id);
+  return { partners: await ids('/partners'), items: await ids('/items') };
+}
