@@ -15,8 +15,7 @@ function fail(message) {
   process.exit(1);
 }
 
-function portSetting(name, fallback) {
-  const text = process.env[name];
+function portSetting(name, text, fallback) {
   if (text === undefined || text === '') return { name, port: fallback, fixed: false };
   const port = Number(text);
   if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`${name} is not a port number: ${text}`);
@@ -42,8 +41,8 @@ async function choosePort({ name, port, fixed }, host, avoid) {
 }
 
 // Metro listens on "localhost" under --localhost, so the web port is probed on that name too.
-const servicePort = await choosePort(portSetting('SERVICE_PORT', 8787), '127.0.0.1');
-const webPort = await choosePort(portSetting('WEB_PORT', 8081), 'localhost', servicePort);
+const servicePort = await choosePort(portSetting('SERVICE_PORT', process.env.SERVICE_PORT, 8787), '127.0.0.1');
+const webPort = await choosePort(portSetting('WEB_PORT', process.env.WEB_PORT, 8081), 'localhost', servicePort);
 const appOrigin = `http://localhost:${webPort}`;
 const serviceOrigin = `http://127.0.0.1:${servicePort}`;
 const dataDir = process.env.DEVSERVICE_DATA ?? join(root, '.devservice-data');
@@ -138,6 +137,9 @@ run(
     EXPO_OFFLINE: '1',
     // Its mDNS announcement would listen on every interface.
     EXPO_UNSTABLE_BONJOUR: '0',
+    // Headless: Expo does not fetch the desktop React Native DevTools at start, a download that fails
+    // offline with a warning and serves only native debugging; a browser has its own DevTools.
+    EXPO_UNSTABLE_HEADLESS: '1',
     BROWSER: 'none',
     ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}),
   },
@@ -195,9 +197,8 @@ if (stopping) await new Promise(() => {});
 ready = true;
 
 const where = dataDir.startsWith(root + sep) ? relative(root, dataDir) : dataDir;
-const lines =
-  appBuilds
-    ? [`Tavro is ready: open ${appOrigin}`]
-    : [`Tavro: the web server answers, but the app does not build (see above); once it does, open ${appOrigin}`];
+const lines = appBuilds
+  ? [`Tavro is ready: open ${appOrigin}`]
+  : [`Tavro: the web server answers, but the app does not build (see above); once it does, open ${appOrigin}`];
 lines.push(`  (local service on port ${servicePort}, data in ${where}; Ctrl-C stops both)`);
 process.stdout.write(`\n${lines.join('\n')}\n\n`);
