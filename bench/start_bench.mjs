@@ -129,7 +129,9 @@ async function load(browser, url, condition) {
     await page.goto(url, { waitUntil: 'load', timeout: loadWithinMs });
     await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: loadWithinMs, polling: 100 });
     const firstText = await page.evaluate(() => window.__firstText);
-    // What the first screen goes on to fetch (fonts) belongs to its first load too.
+    // What the first screen goes on to fetch (fonts) belongs to its first load too; the fonts are asked
+    // for only once the script has laid the text out, which may come after a quiet half second.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForLoadState('networkidle', { timeout: loadWithinMs });
     return { firstText, bytes };
   } finally {
