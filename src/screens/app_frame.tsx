@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 import type { ColorValue } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -7,7 +7,8 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { AppSession } from '../state/app_session';
 import { AppTheme } from '../theme/app_theme';
 import { LoginScreen } from './login_screen';
-import type { RootStackParamList } from './navigation';
+import type { HomeProps, RootStackParamList } from './navigation';
+import { useStackLinking } from './stack_history';
 
 export const appTitle = 'Tavro';
 
@@ -20,10 +21,12 @@ function colorText(color: ColorValue | undefined): string | undefined {
 
 const documentTitle = { formatter: () => appTitle };
 
+type ShellRouteProps = NativeStackScreenProps<RootStackParamList, 'Shell'>;
+
 export interface AppFrameProps {
   session: AppSession;
   /** The home screen; the app passes ShellScreen. Must keep its identity across renders. */
-  Home: ComponentType<{ session: AppSession }>;
+  Home: ComponentType<HomeProps>;
   /** Safe-area metrics known before the first layout (null on a device until measured). */
   initialMetrics?: Metrics | null;
 }
@@ -36,13 +39,20 @@ export interface AppFrameProps {
 export function AppFrame({ session, Home, initialMetrics = null }: AppFrameProps): ReactElement {
   const theme = AppTheme.light();
   const bar = theme.components.topBar;
+  const linking = useStackLinking();
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme.paper}>
-        <NavigationContainer theme={theme.navigation} documentTitle={documentTitle}>
+        <NavigationContainer theme={theme.navigation} documentTitle={documentTitle} linking={linking}>
           <Stack.Navigator>
             <Stack.Screen name="Shell" options={{ headerShown: false }}>
-              {() => <Home session={session} />}
+              {({ route, navigation }: ShellRouteProps) => (
+                <Home
+                  session={session}
+                  initialTab={route.params?.tab}
+                  onTabChange={(tab) => navigation.setParams({ tab })}
+                />
+              )}
             </Stack.Screen>
             <Stack.Screen
               name="Login"

@@ -1,10 +1,21 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
+import type { AppSession } from '../state/app_session';
 
 export type RootStackParamList = {
-  Shell: undefined;
+  /** `tab`: the position of the tab shown, which the browser keeps in the address across a reload. */
+  Shell: { tab?: number } | undefined;
   Login: { register: boolean };
 };
+
+/** What the frame gives its home screen. */
+export interface HomeProps {
+  session: AppSession;
+  /** The tab shown first (0 unless the browser's address names another). */
+  initialTab?: number;
+  /** Told of every tab chosen, so that the browser's address follows. */
+  onTabChange?(tab: number): void;
+}
 
 /** Pushes the login screen above the frame, in sign-in or sign-up mode. */
 export function useOpenLogin(): (register: boolean) => void {

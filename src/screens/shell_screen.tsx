@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { AppStrings, type StringKey } from '../config/app_strings';
 import type { AppSession } from '../state/app_session';
+import type { HomeProps } from './navigation';
 import { AppTheme, colors } from '../theme/app_theme';
 import { AppGlyph, AppIcon } from '../theme/brand_mark';
 import { AccountTab } from './account_tab';
@@ -28,8 +29,8 @@ const destinations: readonly Destination[] = [
  * Hidden tabs stay laid out (stacked, transparent), so lists keep their scroll positions and measured rows;
  * they take no touches and are hidden from screen readers.
  */
-export function ShellScreen({ session }: { session: AppSession }): ReactElement {
-  const [_index, setIndex] = useState(0);
+export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps): ReactElement {
+  const [_index, setIndex] = useState(initialTab);
   const s = new AppStrings(session.language);
   const bar = AppTheme.light().components.bottomBar;
   const routes = destinations.map(({ key, glyph, label }) => ({
@@ -62,10 +63,12 @@ export function ShellScreen({ session }: { session: AppSession }): ReactElement 
       </SnackBarHost>
       <BottomNavigation.Bar
         navigationState={{ index: _index, routes }}
-        onTabPress={({ route }) => setIndex(routes.findIndex((r) => r.key === route.key))}
-        renderIcon={({ route, focused }) => (
-          <AppIcon glyph={route.glyph} selected={focused} size={24} />
-        )}
+        onTabPress={({ route }) => {
+          const index = routes.findIndex((r) => r.key === route.key);
+          setIndex(index);
+          onTabChange?.(index);
+        }}
+        renderIcon={({ route, focused }) => <AppIcon glyph={route.glyph} selected={focused} size={24} />}
         // The bar keeps a fixed label row, so the label grows with the system font only as far as it fits.
         renderLabel={({ route, color }) => (
           <Text style={[styles.label, bar.labelStyle, { color }]} numberOfLines={1} maxFontSizeMultiplier={1.3}>

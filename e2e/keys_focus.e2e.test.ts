@@ -1,0 +1,275 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page, Route } from 'playwright-core';
+import { demoAccount } from '../devservice/seed';
+import { AppStrings, type StringKey } from '../src/config/app_strings';
+import { cssColor, gold } from '../src/theme/palette';
+import { browserSuite, shots, stackForSuite } from './stack';
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const wcag22aa = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+interface AxeFinding {
+  rule: string;
+  element: string;
+  foreground: string | null;
+}
+
+interface AxeViolation {
+  id: string;
+  nodes: { html: string; any: { data: unknown }[] }[];
+}
+
+/** Runs axe-core in the page on the WCAG 2.2 AA rules; one finding for each element each failed rule names. */
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  await page.addScriptTag({ content: axeSource });
+  // No async function and no optional chaining here: the transpiler would lift their helpers out of the page.
+  const violations = await page.evaluate((tags) => {
+    type Axe = { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    return axe.run(document, { runOnly: { type: 'tag', values: tags } }).then((result) =>
+      result.violations.map((v) => ({
+        id: v.id,
+        nodes: v.nodes.map((node) => ({ html: node.html, any: node.any.map((check) => ({ data: check.data })) })),
+      })),
+    );
+  }, wcag22aa);
+  const foregroundOf = (data: unknown): string | null =>
+    typeof data === 'object' && data !== null && 'fgColor' in data && typeof data.fgColor === 'string' ? data.fgColor : null;
+  return violations.flatMap((v) =>
+    v.nodes.map((node) => ({
+      rule: v.id,
+      element: node.html.slice(0, 160),
+      foreground: node.any.map((check) => foregroundOf(check.data)).find((colour) => colour !== null) ?? null,
+    })),
+  );
+}
+
+/** The theme's primary colour as axe writes colours. */
+const goldHex = cssColor(gold);
+
+/** Everything axe finds except the contrast of text drawn in the theme's gold, which the palette gives. */
+async function findingsBeyondGold(page: Page): Promise<AxeFinding[]> {
+  const findings = await axeFindings(page);
+  return findings.filter((f) => !(f.rule === 'color-contrast' && f.foreground === goldHex));
+}
+
+/** Lets a request through only once the test says so. */
+function holdRequests(page: Page, pattern: string, method: string): { release(): void } {
+  let release = (): void => undefined;
+  const gate = new Promise<void>((done) => (release = done));
+  void page.route(pattern, async (route: Route) => {
+    if (route.request().method() !== method) return route.fallback();
+    await gate;
+    await route.fallback();
+  });
+  return { release: () => release() };
+}
+
+browserSuite('keys, focus and history in Chromium', () => {
+  const { openPage } = stackForSuite();
+  describe.each([
+    ['English', 'en-US'],
+    ['Russian', 'ru-RU'],
+  ])('in %s', (_language, locale) => {
+    const s = new AppStrings(locale.slice(0, 2));
+    const t = (key: StringKey) => s.t(key);
+    const tag = locale.slice(0, 2);
+
+    async function openApp(): Promise<{ page: Page; base: string }> {
+      const page = await openPage({ locale, viewport: { width: 412, height: 860 } });
+      await page.getByRole('tab', { name: t('invoices') }).waitFor();
+      return { page, base: page.url() };
+    }
+
+    const tab = (page: Page, key: StringKey) => page.getByRole('tab', { name: t(key) });
+    const button = (page: Page, key: StringKey) => page.getByRole('button', { name: t(key), exact: true });
+    const field = (page: Page, key: StringKey) => page.getByLabel(t(key), { exact: true });
+    const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+    /** Waits until `locator` holds the keyboard focus, and says what holds it when it never does. */
+    async function expectFocused(page: Page, locator: Locator): Promise<void> {
+      const target = await locator.elementHandle();
+      try {
+        await page.waitForFunction((element) => element === document.activeElement, target, { timeout: 5_000 });
+      } catch {
+        const holder = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200) ?? 'nothing');
+        throw new Error(`expected ${locator.toString()} to have the focus, but it is on ${holder}`);
+      }
+    }
+
+    async function openLogin(page: Page, mode: 'login' | 'register' = 'login'): Promise<void> {
+      await tab(page, 'account').click();
+      await button(page, mode).first().click();
+      await field(page, 'password').waitFor();
+    }
+
+    async function logIn(page: Page): Promise<void> {
+      await openLogin(page);
+      await field(page, 'email').fill(demoAccount.email);
+      await field(page, 'password').fill(demoAccount.password);
+      await button(page, 'login').last().click();
+      await field(page, 'password').waitFor({ state: 'detached' });
+    }
+
+    /** Chooses the first entry of a drop-down. */
+    async function chooseFirst(page: Page, key: StringKey): Promise<void> {
+      await page.getByRole('combobox', { name: t(key) }).click();
+      await page.getByRole('menuitem').or(page.getByRole('option')).first().click();
+    }
+
+    it("goes back from the login screen with the browser's Back, not forward again, and reloads on the same tab", async () => {
+      const { page, base } = await openApp();
+      await tab(page, 'account').click();
+      await expect(page.url()).toBe(base + 'account');
+      await openLogin(page);
+      await expect(page.url()).toBe(base + 'account/login');
+
+      await page.goBack();
+      await field(page, 'password').waitFor({ state: 'detached' });
+      // The same closing as the back control's: still in the app, focus back on the button that opened it.
+      await expect(page.url()).toBe(base + 'account');
+      await expect(tab(page, 'account').getAttribute('aria-selected')).resolves.toBe('true');
+      await expectFocused(page, button(page, 'login').first());
+
+      await page.goForward();
+      await page.waitForTimeout(500);
+      await expect(field(page, 'password').count()).resolves.toBe(0);
+      await expect(page.url()).toBe(base + 'account');
+
+      await page.reload();
+      await button(page, 'login').first().waitFor();
+      await expect(tab(page, 'account').getAttribute('aria-selected')).resolves.toBe('true');
+      await expect(field(page, 'password').count()).resolves.toBe(0);
+
+      // The app's own entries are used up: one more Back leaves it for the page before.
+      await page.goBack();
+      await expect(page.url()).toBe('about:blank');
+    });
+
+    it('reloads the login screen as the home screen with the tab below it', async () => {
+      const { page, base } = await openApp();
+      await tab(page, 'newInvoice').click();
+      await button(page, 'login').click();
+      await field(page, 'password').waitFor();
+      await expect(page.url()).toBe(base + 'new-invoice/login');
+      await page.reload();
+      await button(page, 'login').waitFor();
+      await expect(page.url()).toBe(base + 'new-invoice');
+      await expect(tab(page, 'newInvoice').getAttribute('aria-selected')).resolves.toBe('true');
+      await expect(field(page, 'password').count()).resolves.toBe(0);
+    });
+
+    it('moves through the sign-up form with Enter and signs up from the password', async () => {
+      const { page } = await openApp();
+      await openLogin(page, 'register');
+      await field(page, 'name').fill('Kira Keys');
+      await field(page, 'name').press('Enter');
+      await expectFocused(page, field(page, 'email'));
+      await page.keyboard.type(`kira-${tag}@example.test`);
+      await page.keyboard.press('Enter');
+      await expectFocused(page, field(page, 'password'));
+      await page.keyboard.type('correct horse');
+      await page.keyboard.press('Enter');
+      await page.getByText(`kira-${tag}@example.test`).waitFor();
+      // Focus goes to the top of the tab shown, never to the page body.
+      await expectFocused(page, heading(page, t('account')));
+    });
+
+    it('signs in with Enter and puts the focus at the top of the tab', async () => {
+      const { page } = await openApp();
+      await openLogin(page);
+      await field(page, 'email').fill(demoAccount.email);
+      await field(page, 'email').press('Enter');
+      await expectFocused(page, field(page, 'password'));
+      await page.keyboard.type(demoAccount.password);
+      await page.keyboard.press('Enter');
+      await page.getByText(demoAccount.email).waitFor();
+      await expectFocused(page, heading(page, t('account')));
+      await page.screenshot({ path: join(shots, `focus-after-sign-in-${tag}.png`) });
+    });
+
+    it('keeps the focus on the form through a failed sign-in, and on the busy button', async () => {
+      const { page } = await openApp();
+      await openLogin(page);
+      await field(page, 'email').fill(demoAccount.email);
+      await field(page, 'password').fill('not the password');
+      await field(page, 'password').press('Enter');
+      const alert = page.getByRole('alert');
+      await alert.waitFor();
+      await expect(alert.innerText()).resolves.not.toBe('');
+      await expectFocused(page, field(page, 'password'));
+
+      const held = holdRequests(page, '**/api/app/v1/auth/login', 'POST');
+      await page.keyboard.press('Tab');
+      const main = button(page, 'login').last();
+      await expectFocused(page, main);
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-busy') === 'true');
+      await expectFocused(page, main);
+      // A second Enter on the busy button sends nothing.
+      let sent = 0;
+      page.on('request', (request) => {
+        if (request.url().endsWith('/auth/login')) sent += 1;
+      });
+      await page.keyboard.press('Enter');
+      held.release();
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-busy') === 'false');
+      await alert.waitFor();
+      await expectFocused(page, main);
+      await expect(sent).toBe(0);
+    });
+
+    it('creates an invoice with Enter in the quantity field, and keeps the focus on the busy button', async () => {
+      const { page } = await openApp();
+      await logIn(page);
+      await tab(page, 'newInvoice').click();
+      await chooseFirst(page, 'partner');
+      await chooseFirst(page, 'item');
+      await field(page, 'quantity').fill('2');
+      await field(page, 'quantity').press('Enter');
+      await page.getByText(t('created')).first().waitFor();
+      await expectFocused(page, field(page, 'quantity'));
+
+      const held = holdRequests(page, '**/api/app/v1/invoices', 'POST');
+      await page.keyboard.press('Tab');
+      const create = button(page, 'create');
+      await expectFocused(page, create);
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-busy') === 'true');
+      held.release();
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-busy') === 'false');
+      await expectFocused(page, create);
+    });
+
+    it('passes axe-core on WCAG 2.2 AA, but for the gold of the text buttons', async () => {
+      const { page } = await openApp();
+      const found: Record<string, AxeFinding[]> = {};
+      await page.getByText(t('needAccount')).first().waitFor();
+      found['signed out'] = await findingsBeyondGold(page);
+
+      await openLogin(page);
+      found['login'] = await findingsBeyondGold(page);
+      await field(page, 'email').fill(demoAccount.email);
+      await field(page, 'password').fill(demoAccount.password);
+      await button(page, 'login').last().click();
+      await field(page, 'password').waitFor({ state: 'detached' });
+
+      await tab(page, 'invoices').click();
+      await page.getByText(/^INV-/).first().waitFor();
+      found['list'] = await findingsBeyondGold(page);
+
+      await tab(page, 'newInvoice').click();
+      await page.getByRole('combobox', { name: t('partner') }).click();
+      await page.getByRole('menuitem').or(page.getByRole('option')).first().waitFor();
+      found['open menu'] = await findingsBeyondGold(page);
+      await page.keyboard.press('Escape');
+
+      await tab(page, 'account').click();
+      await page.getByText(demoAccount.email).waitFor();
+      found['account'] = await findingsBeyondGold(page);
+
+      expect(found).toEqual({ 'signed out': [], login: [], list: [], 'open menu': [], account: [] });
+    });
+  });
+});
