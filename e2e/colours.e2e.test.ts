@@ -147,11 +147,11 @@ browserSuite('the look of the app in Chromium', () => {
       await page.getByRole('combobox', { name: t('partner') }).waitFor();
       await scan('new-invoice form');
       await page.getByRole('combobox', { name: t('partner') }).click();
-      await page.getByRole('menuitem').first().waitFor();
+      await page.getByRole('option').first().waitFor();
       await scan('new-invoice form, menu open');
-      await page.getByRole('menuitem').first().click();
+      await page.getByRole('option').first().click();
       await page.getByRole('combobox', { name: t('item') }).click();
-      await page.getByRole('menuitem').first().click();
+      await page.getByRole('option').first().click();
       await field(page, t('quantity')).fill('2');
       await button(page, t('create')).click();
       await page.getByText(t('created')).waitFor();

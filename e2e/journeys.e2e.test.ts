@@ -63,9 +63,9 @@ browserSuite('the app in Chromium against the local service', () => {
 
     await tab(page, 'New invoice').click();
     await page.getByRole('combobox', { name: 'Partner' }).click();
-    await page.getByRole('menuitem').first().click();
+    await page.getByRole('option').first().click();
     await page.getByRole('combobox', { name: 'Item' }).click();
-    await page.getByRole('menuitem').first().click();
+    await page.getByRole('option').first().click();
     await field(page, 'Quantity').fill('2');
     await page.screenshot({ path: join(shots, 'new-invoice.png') });
     await button(page, 'Create invoice').click();

@@ -54,17 +54,25 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
       return { role: element?.getAttribute('role') ?? null, text: (element as HTMLElement | null)?.innerText ?? '' };
     });
 
-  it('opens a menu as wide as the field right below it, marks the choice, and moves the focus in and back', async () => {
+  /** The text of the entry that the focused combobox names as active. */
+  const activeEntry = (page: Page) =>
+    page.evaluate(() => {
+      const id = document.activeElement?.getAttribute('aria-activedescendant');
+      return id == null ? null : (document.getElementById(id)?.innerText ?? null);
+    });
+
+  it('opens a menu as wide as the field right below it, marks the choice, and keeps the focus on the field', async () => {
     const page = await signedUpOnNewInvoice('lena@example.test');
     const partner = page.getByRole('combobox', { name: 'Partner' });
     await expect(partner.getAttribute('aria-expanded')).resolves.toBe('false');
     await page.screenshot({ path: join(shots, 'drop-down-closed.png') });
 
     await partner.click();
-    const menu = page.getByRole('menu');
-    await page.getByRole('menuitem').first().waitFor();
+    const menu = page.getByRole('listbox');
+    await page.getByRole('option').first().waitFor();
     await expect(partner.getAttribute('aria-expanded')).resolves.toBe('true');
-    await eventually(async () => (await focused(page)).role, 'menuitem');
+    await eventually(async () => (await focused(page)).role, 'combobox');
+    await eventually(() => activeEntry(page), await page.getByRole('option').first().innerText());
     const field = await box(partner);
     const opened = await box(menu);
     expect(opened.width).toBeCloseTo(field.width, 0);
@@ -72,36 +80,36 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
     expect(opened.y).toBeCloseTo(field.y + field.height, 0);
     await page.screenshot({ path: join(shots, 'drop-down-open.png') });
 
-    // Escape closes it and gives the focus back to the field; from there the keyboard opens it again.
+    // Escape closes it and leaves the focus on the field; from there the keyboard opens it again.
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('menu').count()).resolves.toBe(0);
+    await expect(page.getByRole('listbox').count()).resolves.toBe(0);
     await eventually(async () => (await focused(page)).role, 'combobox');
     await page.keyboard.press('Enter');
-    await eventually(async () => (await focused(page)).role, 'menuitem');
-    await page.keyboard.press('Tab');
-    await eventually(async () => (await focused(page)).text, await page.getByRole('menuitem').nth(1).innerText());
+    await page.getByRole('option').first().waitFor();
+    await page.keyboard.press('ArrowDown');
+    await eventually(() => activeEntry(page), await page.getByRole('option').nth(1).innerText());
     await page.screenshot({ path: join(shots, 'drop-down-keyboard.png') });
     await page.keyboard.press('Escape');
     await eventually(async () => (await focused(page)).role, 'combobox');
 
     await partner.click();
-    const second = page.getByRole('menuitem').nth(1);
+    const second = page.getByRole('option').nth(1);
     const secondName = await second.innerText();
     await second.click();
-    await expect(page.getByRole('menu').count()).resolves.toBe(0);
+    await expect(page.getByRole('listbox').count()).resolves.toBe(0);
     await expect(spokenValue(page, 'Partner')).resolves.toBe(secondName);
     await eventually(async () => (await focused(page)).role, 'combobox');
 
-    // Opened again, the menu marks that entry and starts the focus on it.
+    // Opened again, the menu marks that entry and starts on it.
     await partner.click();
-    const chosen = page.getByRole('menuitem', { name: secondName, exact: true });
+    const chosen = page.getByRole('option', { name: secondName, exact: true });
     await eventually(() => chosen.getAttribute('aria-selected'), 'true');
-    await expect(page.getByRole('menuitem').first().getAttribute('aria-selected')).resolves.toBe('false');
-    await eventually(async () => (await focused(page)).text, secondName);
+    await expect(page.getByRole('option').first().getAttribute('aria-selected')).resolves.toBe('false');
+    await eventually(() => activeEntry(page), secondName);
     await page.screenshot({ path: join(shots, 'drop-down-chosen.png') });
   });
 
-  it('scrolls a long list inside the menu, wraps a long name there and not in the field, opens above when there is no room below', async () => {
+  it('scrolls a long list inside the menu, wraps a long name there and in the field, opens above when there is no room below', async () => {
     const page = await signedUpOnNewInvoice('lina@example.test');
     await page.route('**/api/app/v1/partners', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: manyPartners }) }),
@@ -113,13 +121,13 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
     await partner.waitFor();
 
     await partner.click();
-    const menu = page.getByRole('menu');
-    await page.getByRole('menuitem', { name: longName }).waitFor();
+    const menu = page.getByRole('listbox');
+    await page.getByRole('option', { name: longName }).waitFor();
     const field = await box(partner);
     const opened = await box(menu);
     expect(opened.width).toBeCloseTo(field.width, 0);
     expect(opened.y + opened.height).toBeLessThanOrEqual(860);
-    const long = await box(page.getByRole('menuitem', { name: longName }));
+    const long = await box(page.getByRole('option', { name: longName }));
     expect(long.width).toBeCloseTo(field.width, 0);
     expect(long.height).toBeGreaterThan(48);
     const scrolls = await menu.evaluate((element) =>
@@ -130,20 +138,20 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
     expect(scrolls).toBe(true);
     await page.screenshot({ path: join(shots, 'drop-down-long-list.png') });
 
-    // Chosen, the long name stays on the field's one line.
-    await page.getByRole('menuitem', { name: longName }).click();
+    // Chosen, the long name shows whole: the field keeps its width and grows to hold the name's lines.
+    await page.getByRole('option', { name: longName }).click();
     await expect(spokenValue(page, 'Partner')).resolves.toBe(longName);
     const withLongName = await box(partner);
-    expect(withLongName.height).toBeCloseTo(field.height, 0);
+    expect(withLongName.height).toBeGreaterThan(field.height + 16);
     expect(withLongName.width).toBeCloseTo(field.width, 0);
 
     // In a short window the item field has more room above it than below, where its menu does not fit.
     await page.setViewportSize({ width: 412, height: 300 });
     const item = page.getByRole('combobox', { name: 'Item' });
     await item.click();
-    await page.getByRole('menuitem').first().waitFor();
+    await page.getByRole('option').first().waitFor();
     const itemField = await box(item);
-    const itemMenu = await box(page.getByRole('menu'));
+    const itemMenu = await box(page.getByRole('listbox'));
     expect(itemMenu.y + itemMenu.height).toBeCloseTo(itemField.y, 0);
     expect(itemMenu.y).toBeGreaterThanOrEqual(0);
     await page.screenshot({ path: join(shots, 'drop-down-above.png') });
@@ -154,7 +162,7 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
     const page = await signedUpOnNewInvoice('lisa@example.test');
     for (const name of ['Partner', 'Item']) {
       await page.getByRole('combobox', { name }).click();
-      await page.getByRole('menuitem').first().click();
+      await page.getByRole('option').first().click();
     }
     await page.getByRole('button', { name: 'Create invoice', exact: true }).click();
     const snackBar = page.getByText('Invoice created');

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { cssColor, gold, line } from '../theme/app_theme';
 import { makeSession, renderWithProviders } from '../../test/render';
@@ -71,5 +71,26 @@ describe('DropDownField', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(field()).toBeCollapsed();
     expect(field().props.accessibilityValue).toEqual({ text: 'ACME' });
+  });
+
+  it('draws the chosen name whole: it may wrap, and grows with the system font up to twice its size', () => {
+    showForm();
+    fireEvent.press(field());
+    fireEvent.press(entry('Globex'));
+    const drawn = screen.getAllByText('Globex', { includeHiddenElements: true });
+    expect(drawn.map((text) => [text.props.numberOfLines, text.props.maxFontSizeMultiplier])).toContainEqual([undefined, 2]);
+  });
+
+  it('marks the active entry with the gold ring: the chosen one on opening, else the first', () => {
+    showForm();
+    fireEvent.press(field());
+    expect(within(entry('ACME')).getByTestId('drop-down-active')).toHaveStyle({
+      borderColor: cssColor(gold),
+      borderRadius: 4,
+    });
+    fireEvent.press(entry('Globex'));
+    fireEvent.press(field());
+    expect(within(entry('Globex')).getByTestId('drop-down-active')).toBeOnTheScreen();
+    expect(within(entry('ACME')).queryByTestId('drop-down-active')).toBeNull();
   });
 });

@@ -1,12 +1,23 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { Dimensions, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { Dimensions, Keyboard, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Portal, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppTextField } from './app_text_field';
 import { AppTheme, colors, cssColor, fontFace, gold } from '../theme/app_theme';
+import { largestFontScale } from '../theme/font_scale';
 import { spacing } from '../theme/spacing';
+import { comboboxStep, typeAhead, TypedSearch, type KeyPress } from './combobox_keys';
 import { DropDownArrow } from './drop_down_arrow';
-import { onDismissKey } from './menu_platform';
+import {
+  entryProps,
+  fieldAria,
+  focusMovesIntoMenu,
+  isKeyPress,
+  menuProps,
+  onDismissKey,
+  overlayProps,
+  revealEntry,
+  useFieldKeys,
+} from './menu_platform';
 import { moveFocus } from './move_focus';
 import { placeMenu, type Box } from './menu_placement';
 
@@ -29,15 +40,23 @@ function measure(view: View | null, done: (box: Box) => void): void {
 }
 
 /**
- * A read-only text field with a trailing arrow that opens a menu of entries, as wide as the field and
- * directly below it (above when there is no room). The menu is mounted for each opening and unmounted
- * when it closes, so no state of an earlier opening (position, animation, focus) can leak into the next.
+ * A select-only combobox: a read-only field whose press, or Enter, Space or an arrow key, opens a menu of
+ * entries, as wide as the field and directly below it (above when there is no room). In the browser the
+ * focus stays on the field while the keys move the active entry; on the device TalkBack moves into the
+ * menu. The menu is mounted for each opening and unmounted when it closes, so no state of an earlier
+ * opening (position, animation, focus) can leak into the next.
  */
 export function DropDownField({ label, entries, chosen, onChoose }: Props) {
   const [open, setOpen] = useState(false);
+  const [active, setActive] = useState(0);
+  const [focused, setFocused] = useState(false);
   const [field, setField] = useState<Box | null>(null);
   const fieldRef = useRef<View>(null);
   const wasOpen = useRef(false);
+  // Kept for the field's life and changed only by key handlers.
+  const [typed] = useState(() => new TypedSearch());
+  const listboxId = useId();
+  const chosenIndex = chosen === null ? -1 : entries.findIndex((entry) => entry.id === chosen.id);
 
   useEffect(() => {
     // Focus goes back to the field when its menu closes, however it closed.
@@ -46,53 +65,124 @@ export function DropDownField({ label, entries, chosen, onChoose }: Props) {
   }, [open]);
 
   const close = useCallback((): void => setOpen(false), []);
-  const openMenu = (): void => {
+  const openMenu = (at: number): void => {
     Keyboard.dismiss();
     setField(null);
+    setActive(at);
     setOpen(true);
     measure(fieldRef.current, setField);
   };
+  const choose = (index: number): void => {
+    const entry = entries[index];
+    if (entry !== undefined) onChoose(entry.id);
+    close();
+  };
+
+  const onKey = (press: KeyPress): boolean => {
+    const step = comboboxStep(press, { open, active, chosen: chosenIndex, count: entries.length });
+    switch (step.kind) {
+      case 'none':
+        return false;
+      case 'open':
+        openMenu(step.active);
+        return true;
+      case 'move':
+        setActive(step.active);
+        return true;
+      case 'type': {
+        const from = open ? active : chosenIndex;
+        const search = typed.add(step.text, press.timeStamp);
+        const found = typeAhead(
+          entries.map((entry) => entry.name),
+          from,
+          search,
+        );
+        if (!open) openMenu(found ?? Math.max(0, chosenIndex));
+        else if (found !== null) setActive(found);
+        return true;
+      }
+      case 'choose':
+        choose(active);
+        return !step.moveOn;
+      case 'close':
+        close();
+        return true;
+    }
+  };
+
+  useFieldKeys(fieldRef, onKey);
+
+  const onPress = (event: GestureResponderEvent): void => {
+    if (isKeyPress(event)) return;
+    if (open) close();
+    else openMenu(Math.max(0, chosenIndex));
+  };
+
+  const lit = open || focused;
+  const optionId = (index: number): string => `${listboxId}-${index}`;
+  const shown = chosen?.name ?? '';
 
   return (
     <>
       <Pressable
         ref={fieldRef}
-        onPress={openMenu}
+        onPress={onPress}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         accessibilityRole="combobox"
         accessibilityLabel={label}
-        accessibilityValue={{ text: chosen?.name ?? '' }}
+        accessibilityValue={{ text: shown }}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
+        style={styles.focusRing}
+        {...fieldAria({ listboxId, activeId: open ? optionId(active) : null })}
       >
         {/* The field only draws: the pressable above is the one control, for touch, keyboard and screen readers. */}
         <View
           pointerEvents="none"
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
+          aria-hidden
           {...({ inert: true } as object)}
         >
-          <AppTextField
+          <TextInput
             label={label}
-            value={chosen?.name ?? ''}
-            onChangeText={ignoreText}
+            value={shown}
             editable={false}
-            active={open}
-            right={<TextInput.Icon icon={() => <DropDownArrow open={open} />} />}
+            // Several lines, so that a long name or a large font wraps and the field grows instead of cutting it.
+            multiline
+            render={({ style }) => (
+              <Text style={style} maxFontSizeMultiplier={largestFontScale}>
+                {shown}
+              </Text>
+            )}
+            maxFontSizeMultiplier={largestFontScale}
+            mode={textField.mode}
+            theme={fieldTheme}
+            outlineColor={lit ? textField.activeOutlineColor : textField.outlineColor}
+            activeOutlineColor={textField.activeOutlineColor}
+            outlineStyle={{ borderWidth: lit ? textField.focusedOutlineWidth : textField.outlineWidth }}
+            contentStyle={[textField.contentStyle, styles.roomForArrow]}
+            style={textField.style}
           />
+          {/* Drawn on the field, not a control of its own: the whole field opens the menu. */}
+          <View style={styles.arrow}>
+            <DropDownArrow open={open} />
+          </View>
         </View>
         {/* The browser reads a combobox's value from its text; the drawn field is out of its reach. */}
-        <Text style={styles.spokenValue}>{chosen?.name ?? ''}</Text>
+        <Text style={styles.spokenValue}>{shown}</Text>
       </Pressable>
       {!open ? null : (
         <DropDownMenu
           label={label}
+          listboxId={listboxId}
           field={field}
           entries={entries}
           chosenId={chosen?.id ?? null}
-          onChoose={(id) => {
-            onChoose(id);
-            close();
-          }}
+          active={active}
+          optionId={optionId}
+          onChoose={(index) => choose(index)}
           onDismiss={close}
         />
       )}
@@ -102,24 +192,23 @@ export function DropDownField({ label, entries, chosen, onChoose }: Props) {
 
 interface MenuProps {
   label: string;
+  listboxId: string;
   /** Null until the field has been measured. */
   field: Box | null;
   entries: readonly DropDownEntry[];
   chosenId: bigint | null;
-  onChoose(id: bigint): void;
+  active: number;
+  optionId(index: number): string;
+  onChoose(index: number): void;
   onDismiss(): void;
 }
 
-function DropDownMenu({ label, field, entries, chosenId, onChoose, onDismiss }: MenuProps) {
+function DropDownMenu({ label, listboxId, field, entries, chosenId, active, optionId, onChoose, onDismiss }: MenuProps) {
   const insets = useSafeAreaInsets();
   const overlayRef = useRef<View>(null);
   const [overlay, setOverlay] = useState<Box | null>(null);
   const [contentHeight, setContentHeight] = useState<number | null>(null);
-  const focusTarget = useRef<View>(null);
-  const focusIndex = Math.max(
-    0,
-    entries.findIndex((entry) => entry.id === chosenId),
-  );
+  const activeRef = useRef<View>(null);
 
   useEffect(() => onDismissKey(onDismiss), [onDismiss]);
   // Placed once when it opens; a turned or resized window would leave it beside its field.
@@ -144,12 +233,20 @@ function DropDownMenu({ label, field, entries, chosenId, onChoose, onDismiss }: 
   const placed = placement !== null;
 
   useEffect(() => {
-    if (placed) moveFocus(focusTarget.current);
+    if (placed && focusMovesIntoMenu) moveFocus(activeRef.current);
   }, [placed]);
+  useEffect(() => {
+    if (placed) revealEntry(activeRef.current);
+  }, [placed, active]);
 
   return (
     <Portal>
-      <View ref={overlayRef} style={StyleSheet.absoluteFill} onLayout={() => measure(overlayRef.current, setOverlay)}>
+      <View
+        ref={overlayRef}
+        style={StyleSheet.absoluteFill}
+        onLayout={() => measure(overlayRef.current, setOverlay)}
+        {...overlayProps}
+      >
         {/* A tap outside closes the menu; screen readers close it by their own gesture or the back key. */}
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -161,9 +258,7 @@ function DropDownMenu({ label, field, entries, chosenId, onChoose, onDismiss }: 
         />
         <Surface
           elevation={2}
-          accessibilityRole="menu"
-          accessibilityLabel={label}
-          accessibilityViewIsModal
+          {...menuProps(listboxId, label)}
           onAccessibilityEscape={onDismiss}
           // Drawn only once placed, so it never shows in the wrong spot for a frame.
           style={[styles.menu, placement ?? styles.unplaced]}
@@ -177,10 +272,12 @@ function DropDownMenu({ label, field, entries, chosenId, onChoose, onDismiss }: 
             {entries.map((entry, index) => (
               <MenuEntry
                 key={`${index}:${entry.id}`}
+                id={optionId(index)}
                 name={entry.name}
                 selected={entry.id === chosenId}
-                focusRef={index === focusIndex ? focusTarget : undefined}
-                onPress={() => onChoose(entry.id)}
+                active={index === active}
+                entryRef={index === active ? activeRef : undefined}
+                onPress={() => onChoose(index)}
               />
             ))}
           </ScrollView>
@@ -191,40 +288,62 @@ function DropDownMenu({ label, field, entries, chosenId, onChoose, onDismiss }: 
 }
 
 interface EntryProps {
+  id: string;
   name: string;
   selected: boolean;
-  focusRef?: RefObject<View | null>;
+  /** The entry that the keys have reached, which Enter would choose. */
+  active: boolean;
+  entryRef?: RefObject<View | null>;
   onPress(): void;
 }
 
-function MenuEntry({ name, selected, focusRef, onPress }: EntryProps) {
+function MenuEntry({ id, name, selected, active, entryRef, onPress }: EntryProps) {
   return (
     <TouchableRipple
-      ref={focusRef}
+      ref={entryRef}
       onPress={onPress}
-      accessibilityRole="menuitem"
-      accessibilityLabel={name}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...entryProps(id, name, selected)}
+      // The browser's focus stays on the field, so the menu's entries are no stops of their own.
+      focusable={focusMovesIntoMenu}
       rippleColor={cssColor(gold, 0.24)}
       style={[styles.entry, selected && styles.chosen]}
     >
-      {/* A long name wraps inside the menu rather than widening it. */}
-      <Text variant="bodyLarge" style={[styles.entryText, selected && styles.chosenText]}>
-        {name}
-      </Text>
+      <>
+        {/* A long name wraps inside the menu rather than widening it. */}
+        <Text
+          variant="bodyLarge"
+          maxFontSizeMultiplier={largestFontScale}
+          style={[styles.entryText, selected && styles.chosenText]}
+        >
+          {name}
+        </Text>
+        {active ? <View style={styles.activeRing} pointerEvents="none" testID="drop-down-active" /> : null}
+      </>
     </TouchableRipple>
   );
 }
 
-function ignoreText(): void {}
-
-const fieldSide = AppTheme.light().components.textField.contentStyle.paddingHorizontal;
+const { textField } = AppTheme.light().components;
+const fieldTheme = { roundness: textField.roundness };
+const fieldSide = textField.contentStyle.paddingHorizontal;
+const arrowRight = 12;
+const menuRadius = 4;
+const arrowSize = 24;
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', backgroundColor: colors.cream, borderRadius: 4 },
+  // The field draws its own gold outline while it has the focus.
+  focusRing: { outlineWidth: 0 },
+  roomForArrow: { paddingRight: arrowRight + arrowSize + 8 },
+  arrow: {
+    position: 'absolute',
+    right: arrowRight,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  menu: { position: 'absolute', backgroundColor: colors.cream, borderRadius: menuRadius },
   // The chosen entry's ground keeps to the rounded corners.
-  clip: { borderRadius: 4, overflow: 'hidden' },
+  clip: { borderRadius: menuRadius, overflow: 'hidden' },
   spokenValue: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   unplaced: { opacity: 0, left: 0, top: 0 },
   list: { paddingVertical: spacing.menuVertical },
@@ -238,4 +357,15 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: cssColor(gold, 0.16) },
   entryText: { color: colors.ink },
   chosenText: fontFace('sans', 600),
+  // The keyboard's place in the menu, in the theme's gold and with the menu's corners.
+  activeRing: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderWidth: 2,
+    borderColor: colors.gold,
+    borderRadius: menuRadius,
+  },
 });

@@ -1,4 +1,6 @@
-import { BackHandler } from 'react-native';
+import type { RefObject } from 'react';
+import { BackHandler, type View } from 'react-native';
+import type { KeyPress } from './combobox_keys';
 
 /** Calls `dismiss` on the system back action until the returned function is called. */
 export function onDismissKey(dismiss: () => void): () => void {
@@ -8,3 +10,40 @@ export function onDismissKey(dismiss: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** TalkBack moves into the open menu, which holds its focus until it closes. */
+export const focusMovesIntoMenu = true;
+
+export interface FieldAria {
+  listboxId: string;
+  /** The id of the active entry while the menu is open. */
+  activeId: string | null;
+}
+
+/** The field's combobox role, label, value and state are React Native's own there. */
+export function fieldAria(_aria: FieldAria): object {
+  return {};
+}
+
+/** Pressables on the device get no key events: the keys of a combobox are the browser's. */
+export function useFieldKeys(_field: RefObject<View | null>, _onKey: (press: KeyPress) => boolean): void {}
+
+/** A press of the field that came from a key, which the key handler has dealt with already. */
+export function isKeyPress(_event: unknown): boolean {
+  return false;
+}
+
+/** What the menu is for screen readers: a menu of entries, the chosen one marked selected. */
+export function menuProps(_listboxId: string, label: string): object {
+  return { accessibilityRole: 'menu', accessibilityLabel: label, accessibilityViewIsModal: true };
+}
+
+export function entryProps(_id: string, name: string, selected: boolean): object {
+  return { accessibilityRole: 'menuitem', accessibilityLabel: name, accessibilityState: { selected } };
+}
+
+/** Keys move the active entry only in the browser, which scrolls it into view; nothing to do here. */
+export function revealEntry(_entry: View | null): void {}
+
+/** Presses in the overlay may move the focus on the device, where TalkBack keeps to the menu. */
+export const overlayProps: object = {};
