@@ -1,6 +1,11 @@
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { largestFontScale } from '../theme/font_scale';
+import { watchFocusedBox } from './focused_box';
+import type { Box } from './menu_placement';
+import { barMargin, snackBarSide } from './snack_bar_side';
 
 type ShowSnackBar = (text: string) => void;
 
@@ -16,10 +21,16 @@ interface Shown {
 /**
  * Shows snack bars for everything inside it, at its bottom edge and over its content, whichever part of
  * that content asked and whether or not that part is still shown. A new message replaces the one on
- * screen, as the platform's snack bars do.
+ * screen, as the platform's snack bars do. A bar that would cover the focused control shows at the top instead.
  */
 export function SnackBarHost({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const insets = useSafeAreaInsets();
+  const hostRef = useRef<View>(null);
+  const [host, setHost] = useState<Box | null>(null);
+  const [barHeight, setBarHeight] = useState(0);
+  const [focused, setFocused] = useState<Box | null>(null);
+  const showing = shown !== null;
   const show = useCallback<ShowSnackBar>((text) => {
     setShown((last) => ({ id: (last?.id ?? 0) + 1, text, visible: true }));
   }, []);
@@ -35,9 +46,18 @@ export function SnackBarHost({ style, children }: { style?: StyleProp<ViewStyle>
     return () => clearTimeout(timer);
   }, [shown]);
 
+  // Where the focus is matters only while a bar is up; a large font or a short window can put the focused
+  // control (the button that created the invoice) right where the bar would be.
+  useEffect(() => (showing ? watchFocusedBox(setFocused) : undefined), [showing]);
+  const side = host === null ? 'bottom' : snackBarSide(host, barHeight, insets.top, focused);
+
   return (
     <SnackBarContext.Provider value={show}>
-      <View style={style}>
+      <View
+        ref={hostRef}
+        style={style}
+        onLayout={() => hostRef.current?.measureInWindow((x, y, width, height) => setHost({ x, y, width, height }))}
+      >
         {children}
         {shown === null ? null : (
           <Snackbar
@@ -46,7 +66,9 @@ export function SnackBarHost({ style, children }: { style?: StyleProp<ViewStyle>
             duration={Number.POSITIVE_INFINITY}
             onDismiss={ignoreDismiss}
             // The host sits above the bottom bar, which already keeps clear of the system's navigation area.
-            wrapperStyle={styles.wrapper}
+            wrapperStyle={[styles.wrapper, side === 'top' && { top: insets.top, bottom: 'auto' }]}
+            onLayout={(event) => setBarHeight(event.nativeEvent.layout.height + 2 * barMargin)}
+            maxFontSizeMultiplier={largestFontScale}
           >
             {shown.text}
           </Snackbar>
