@@ -1,7 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../theme/app_theme';
 import { FilledButton, OutlinedButton, TextButton } from './app_buttons';
+import { moveFocus } from './move_focus';
+
+// As in a browser, where a focused button that turns disabled drops the focus to the page.
+jest.mock('./move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => true }));
 
 function show(ui: React.ReactElement) {
   return render(<PaperProvider theme={AppTheme.light().paper}>{ui}</PaperProvider>);
@@ -43,5 +48,26 @@ describe('app buttons', () => {
     expect(button).not.toBeBusy();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('a pressed button that turned disabled takes the focus back once enabled, and no other button does', () => {
+    let finish = (): void => undefined;
+    function Form() {
+      const [working, setWorking] = useState(false);
+      finish = () => setWorking(false);
+      return (
+        <>
+          <FilledButton label="Google" disabled={working} onPress={() => setWorking(true)} />
+          <FilledButton label="Other" disabled={working} onPress={() => undefined} />
+        </>
+      );
+    }
+    show(<Form />);
+    fireEvent.press(screen.getByRole('button', { name: 'Google' }));
+    expect(screen.getByRole('button', { name: 'Google' })).toBeDisabled();
+    jest.mocked(moveFocus).mockClear();
+    act(() => finish());
+    const movedTo = jest.mocked(moveFocus).mock.calls.map(([target]) => (target as unknown as { props: object }).props);
+    expect(movedTo).toEqual([expect.objectContaining({ accessibilityLabel: 'Google' })]);
   });
 });
