@@ -20,6 +20,8 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
     await page.getByText(email).waitFor();
     await page.getByRole('tab', { name: 'New invoice' }).click();
     await page.getByRole('combobox', { name: 'Partner' }).waitFor();
+    // The fields are measured in their own fonts, not in the fallback shown until the files arrive.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     return page;
   }
 
@@ -53,6 +55,78 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
       const element = document.activeElement;
       return { role: element?.getAttribute('role') ?? null, text: (element as HTMLElement | null)?.innerText ?? '' };
     });
+
+  it('draws the first screen at once in the fallback fonts, then in Fraunces and Source Sans 3 from Latin WOFF2 files alone', async () => {
+    const page = await openPage({ locale: 'en-US', viewport: { width: 412, height: 860 } });
+    const fontFiles: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fontFiles.push(new URL(request.url()).pathname);
+    });
+    // Every font file is held back until the first screen has been seen without it.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.context().route('**/*.woff2', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Not until "load": a font asked for before it would hold that event back.
+    await page.reload({ waitUntil: 'commit' });
+    const heading = page.getByRole('heading', { name: 'Invoices' });
+    const body = page.getByText('Sign in to see invoices').first();
+    await body.waitFor();
+    await heading.waitFor();
+    const status = (family: string) =>
+      page.evaluate((name) => {
+        const found: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.family.replace(/"/g, '') === name && face.status !== 'unloaded') found.push(face.status);
+        });
+        return found;
+      }, family);
+    await expect(status('Fraunces_600SemiBold')).resolves.toEqual(['loading']);
+
+    release();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await expect(status('Fraunces_600SemiBold')).resolves.toEqual(['loaded']);
+    await expect(status('SourceSans3_400Regular')).resolves.toEqual(['loaded']);
+    const drawn = await heading.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const widthIn = (family: string) => {
+        const probe = document.createElement('span');
+        probe.textContent = element.textContent;
+        Object.assign(probe.style, {
+          position: 'absolute',
+          whiteSpace: 'nowrap',
+          fontFamily: family,
+          fontSize: style.fontSize,
+          fontWeight: style.fontWeight,
+          letterSpacing: style.letterSpacing,
+        });
+        document.body.append(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        return width;
+      };
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return {
+        family: style.fontFamily,
+        weight: style.fontWeight,
+        width: range.getBoundingClientRect().width,
+        fraunces: widthIn('Fraunces_600SemiBold'),
+        serif: widthIn('serif'),
+      };
+    });
+    expect(drawn).toMatchObject({ family: 'Fraunces_600SemiBold, Lora_600SemiBold, serif', weight: '600' });
+    expect(Math.abs(drawn.width - drawn.fraunces)).toBeLessThan(0.5);
+    expect(Math.abs(drawn.width - drawn.serif)).toBeGreaterThan(2);
+    await expect(body.evaluate((element) => getComputedStyle(element).fontFamily)).resolves.toBe(
+      'SourceSans3_400Regular, sans-serif',
+    );
+    // An English screen fetches no Cyrillic, no Lora and no TrueType file.
+    expect(fontFiles.length).toBeGreaterThan(0);
+    for (const file of fontFiles) expect(file).toMatch(/\/(source-sans-3|fraunces)-latin-\d00-normal\.[0-9a-f]+\.woff2$/);
+  });
 
   /** The text of the entry that the focused combobox names as active. */
   const activeEntry = (page: Page) =>
