@@ -167,9 +167,9 @@ describe('parseJson on long runs of number characters', () => {
   it.each(cases)('%s at %i KiB reads as the character reader does, within a few times its time', (_, _kib, text) => {
     const read = (exactly: boolean) => (exactly ? parseJsonExactly(text as string) : parseJson(text as string));
     expect(read(false)).toEqual(read(true));
-    expect(timeRatio(() => read(false), () => read(true), () => performance.now(), fewTimes)).toBeLessThanOrEqual(
-      fewTimes,
-    );
+    const fast = () => read(false);
+    const exact = () => read(true);
+    expect(timeRatio(fast, exact, () => performance.now(), fewTimes)).toBeLessThanOrEqual(fewTimes);
   });
 });
 
@@ -231,18 +231,35 @@ describe('objects that parseJson gives', () => {
   });
 
   it.each<[string, (v: Map<string, JsonValue>) => unknown, unknown, [string, JsonValue][]]>([
-    ['set of a member keeps its place', (v) => v.set('z', 'new') === v, true, [['z', 'new'], ['a', 2n], ['m', null]]],
+    [
+      'set of a member keeps its place',
+      (v) => v.set('z', 'new') === v,
+      true,
+      [
+        ['z', 'new'],
+        ['a', 2n],
+        ['m', null],
+      ],
+    ],
     [
       'set of a new name adds it last',
       (v) => v.set('toString', 0n).size,
       4,
-      [['z', 1n], ['a', 2n], ['m', null], ['toString', 0n]],
+      [
+        ['z', 1n],
+        ['a', 2n],
+        ['m', null],
+        ['toString', 0n],
+      ],
     ],
     [
       'delete',
       (v) => [v.delete('a'), v.delete('a'), v.delete('constructor')],
       [true, false, false],
-      [['z', 1n], ['m', null]],
+      [
+        ['z', 1n],
+        ['m', null],
+      ],
     ],
     ['clear', (v) => v.clear(), undefined, []],
   ])('take writes: %s', (_, write, answer, members) => {
@@ -258,6 +275,39 @@ describe('objects that parseJson gives', () => {
     expect(v.has('a')).toBe(members.some(([key]) => key === 'a'));
     expect(v).toEqual(new Map(members));
     expect(stringifyJson(v)).toBe(stringifyJson(new Map(members)));
+  });
+});
+
+describe.each([
+  ['parseJson', parseJson],
+  ['parseJsonExactly', parseJsonExactly],
+])('objects that %s gives are Maps', (_, read) => {
+  const text = '{"a": 1, "b": {"c": [2.5, {"d": null}]}, "e": "x"}';
+
+  it('to JSON.stringify, structuredClone and the methods of Map.prototype called on them', () => {
+    const v = read(text) as Map<string, JsonValue>;
+    expect(JSON.stringify([v, v.get('b')])).toBe('[{},{}]');
+    // Jest's structuredClone makes Maps of another realm, so they are compared by what they hold.
+    const clone = structuredClone(v);
+    expect([clone !== v, Object.prototype.toString.call(clone)]).toEqual([true, '[object Map]']);
+    expect(stringifyJson(clone)).toBe(stringifyJson(v));
+    const { get, has } = Map.prototype;
+    const size = Object.getOwnPropertyDescriptor(Map.prototype, 'size')?.get;
+    expect([get.call(v, 'a'), has.call(v, 'e'), has.call(v, 'nope'), size?.call(v)]).toEqual([1n, true, false, 3]);
+    expect([...Map.prototype.keys.call(get.call(v, 'b') as Map<string, JsonValue>)]).toEqual(['c']);
+  });
+
+  it('to iteration while they change: a member deleted is not visited, one added is', () => {
+    const v = read(text) as Map<string, JsonValue>;
+    const seen: string[] = [];
+    for (const [key] of v) {
+      seen.push(key);
+      if (key === 'a') {
+        v.delete('b');
+        v.set('z', null);
+      }
+    }
+    expect(seen).toEqual(['a', 'e', 'z']);
   });
 });
 

@@ -604,99 +604,8 @@ function markedNumber(marked: string, reading: Reading): bigint | number {
   return integerToken(token, token.charCodeAt(0) === 0x2d ? token.length - 1 : token.length);
 }
 
-// An object as JSON.parse gave it: own members only, which the walk converts where they sit.
-type Members = { [name: string]: JsonValue };
-
-// A parsed object answers as a Map from the parser's own object, since building a Map member by member costs
-// an interpreted call each on Hermes. It is no subclass of Map: constructing one through the class lowering of
-// older Hermes (Reflect.construct) costs several times a plain object, which is what this is, made by a
-// literal with Map's prototype behind its own. So instanceof Map holds and constructor is Map, as equality
-// checks expect. Names are listed when first iterated; the first write copies the members into a real Map,
-// which answers from then on.
-interface ParsedObject extends JsonObject {
-  members: Members;
-  names: string[] | undefined;
-  written: JsonObject | undefined;
-}
-
-const hasOwn = Object.prototype.hasOwnProperty;
-
-// Text order: the walk has sent objects with index-like names elsewhere.
-function namesOf(p: ParsedObject): string[] {
-  if (p.names === undefined) p.names = Object.keys(p.members);
-  return p.names;
-}
-
-function storage(p: ParsedObject): JsonObject {
-  if (p.written === undefined) {
-    const map: JsonObject = new Map();
-    for (const name of namesOf(p)) map.set(name, p.members[name]);
-    p.written = map;
-    p.members = {};
-    p.names = [];
-  }
-  return p.written;
-}
-
-const parsedMethods: ThisType<ParsedObject> & Record<string | symbol, unknown> = {
-  get(name: string): JsonValue | undefined {
-    if (this.written !== undefined) return this.written.get(name);
-    // Nothing inherited, such as Object.prototype.constructor, is a member.
-    const value = this.members[name];
-    return value !== undefined && hasOwn.call(this.members, name) ? value : undefined;
-  },
-  has(name: string): boolean {
-    return this.written !== undefined ? this.written.has(name) : hasOwn.call(this.members, name);
-  },
-  set(name: string, value: JsonValue): ParsedObject {
-    storage(this).set(name, value);
-    return this;
-  },
-  delete(name: string): boolean {
-    return storage(this).delete(name);
-  },
-  clear(): void {
-    storage(this).clear();
-  },
-  keys(): MapIterator<string> {
-    return this.written !== undefined ? this.written.keys() : namesOf(this)[Symbol.iterator]();
-  },
-  values(): MapIterator<JsonValue> {
-    if (this.written !== undefined) return this.written.values();
-    return namesOf(this).map((name) => this.members[name])[Symbol.iterator]();
-  },
-  entries(): MapIterator<[string, JsonValue]> {
-    if (this.written !== undefined) return this.written.entries();
-    return namesOf(this).map((name): [string, JsonValue] => [name, this.members[name]])[Symbol.iterator]();
-  },
-  forEach(each: (value: JsonValue, name: string, map: JsonObject) => void, thisArg?: unknown): void {
-    if (this.written !== undefined) {
-      this.written.forEach((value, name) => each.call(thisArg, value, name, this));
-      return;
-    }
-    for (const name of namesOf(this)) each.call(thisArg, this.members[name], name, this);
-  },
-  [Symbol.iterator](): MapIterator<[string, JsonValue]> {
-    return this.entries();
-  },
-};
-
-const parsedPrototype: object = Object.create(Map.prototype);
-for (const key of [...Object.keys(parsedMethods), Symbol.iterator]) {
-  Object.defineProperty(parsedPrototype, key, { value: parsedMethods[key], writable: true, configurable: true });
-}
-Object.defineProperty(parsedPrototype, 'size', {
-  get(this: ParsedObject): number {
-    return this.written !== undefined ? this.written.size : namesOf(this).length;
-  },
-  configurable: true,
-});
-
-function ownMember(value: JsonValue): PropertyDescriptor {
-  return { value, writable: true, enumerable: true, configurable: true };
-}
-
-// Scalars are converted where they sit, and tested by comparison rather than calls: Hermes calls are dear.
+// Lists are converted where they sit, objects become Maps; kinds are told by comparison rather than by calls,
+// which are dear on Hermes.
 function walked(v: ParsedValue[] | PlainObject, depth: number, reading: Reading): JsonValue[] | JsonObject {
   if (depth === maxDepth) throw unsure;
   if (Array.isArray(v)) {
@@ -712,53 +621,26 @@ function walked(v: ParsedValue[] | PlainObject, depth: number, reading: Reading)
     }
     return items;
   }
-  // Only the second reading marks names; an object with marked names is rebuilt as a Map in text order.
-  if (reading.thorough) {
-    const names = Object.keys(v);
-    // An index-like name that was not marked, such as one written with an escape, comes first.
-    const head = names.length > 0 ? names[0] : '';
-    if (head < ':' && head >= '0' && indexName.test(head)) throw unsure;
-    for (let i = 0; i < names.length; i++) {
-      const name = names[i];
-      if (name < '\u0002' && name !== '') return markedMembers(v, names, depth, reading);
-    }
-  }
-  const members = v as unknown as Members;
+  // Each object is a Map of its own, so that it is one in every way: to Map.prototype's methods called on it,
+  // to iteration while it changes, to structuredClone and to JSON.stringify.
+  const members: JsonObject = new Map();
   // for-in is cheaper than Object.keys on Hermes; nativeRead makes sure that it meets own members only.
   for (const name in v) {
-    // Index-like names would come first, whatever their place in the text.
+    // Index-like names would come first, whatever their place in the text; marked ones are not index-like.
     if (name < ':' && name >= '0' && indexName.test(name)) throw unsure;
     const member = v[name];
     let value: JsonValue;
     if (typeof member === 'object') {
-      if (member === null) continue;
-      value = walked(member, depth + 1, reading);
+      value = member === null ? null : walked(member, depth + 1, reading);
     } else if (typeof member === 'number') {
-      if (member % 1 !== 0) continue;
-      value = member >= 0 && member < 1024 ? smallIntegers[member] : integer(member, reading);
+      value = member % 1 !== 0 ? member : member >= 0 && member < 1024 ? smallIntegers[member] : integer(member, reading);
     } else if (typeof member === 'string' && member < '\u0001' && member !== '') {
       value = markedNumber(member, reading);
     } else {
-      continue;
+      value = member;
     }
-    // Defined rather than assigned, so that no engine takes it for the prototype.
-    if (name === '__proto__') Object.defineProperty(members, name, ownMember(value));
-    else members[name] = value;
-  }
-  return { __proto__: parsedPrototype, members, names: undefined, written: undefined } as unknown as ParsedObject;
-}
-
-function markedMembers(v: PlainObject, names: string[], depth: number, reading: Reading): JsonObject {
-  const members: JsonObject = new Map();
-  for (let i = 0; i < names.length; i++) {
-    const name = names[i];
-    const member = v[name];
-    let value: JsonValue;
-    if (typeof member === 'object') value = member === null ? null : walked(member, depth + 1, reading);
-    else if (typeof member === 'number') value = member % 1 === 0 ? integer(member, reading) : member;
-    else if (typeof member === 'string' && member < '\u0001' && member !== '') value = markedNumber(member, reading);
-    else value = member;
-    members.set(name < '\u0002' && name !== '' ? name.slice(1) : name, value);
+    // Only the second reading marks names: U+0001 and then the name.
+    members.set(reading.thorough && name < '\u0002' && name !== '' ? name.slice(1) : name, value);
   }
   return members;
 }
@@ -806,7 +688,7 @@ export function parseJson(text: string): JsonValue {
   return parseJsonExactly(text);
 }
 
-/** What parseJson reads, by the character reader alone: slower, and its objects are plain Maps. */
+/** What parseJson reads, by the character reader alone: slower, and saying where and why a text is not JSON. */
 export function parseJsonExactly(text: string): JsonValue {
   return new JsonReader(text).read();
 }

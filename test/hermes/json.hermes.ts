@@ -42,7 +42,14 @@ test('parsed objects answer as Maps, with own members only and __proto__ among t
   const names = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'nope'];
   equal(
     names.map((name) => [v.has(name), textForm(v.get(name) ?? 'undefined')]),
-    [[true, 'c'], [true, '{p: 3}'], [false, 'undefined'], [false, 'undefined'], [false, 'undefined'], [false, 'undefined']],
+    [
+      [true, 'c'],
+      [true, '{p: 3}'],
+      [false, 'undefined'],
+      [false, 'undefined'],
+      [false, 'undefined'],
+      [false, 'undefined'],
+    ],
   );
   equal((v.get('__proto__') as Map<string, JsonValue>).get('__proto__'), undefined);
   v.set('z', 'new').set('n', null);
@@ -51,6 +58,29 @@ test('parsed objects answer as Maps, with own members only and __proto__ among t
   v.clear();
   equal([v.size, [...v], v.has('z')], [0, [], false]);
 });
+
+for (const [name, read] of [
+  ['parseJson', parseJson],
+  ['parseJsonExactly', parseJsonExactly],
+] as const) {
+  test(`objects that ${name} gives are Maps to JSON.stringify, to Map.prototype's methods and to iteration`, () => {
+    const v = read('{"a":1,"b":{"c":[2.5,{"d":null}]},"e":"x"}') as Map<string, JsonValue>;
+    equal(JSON.stringify([v, v.get('b')]), '[{},{}]');
+    equal(
+      [Map.prototype.get.call(v, 'a'), Map.prototype.has.call(v, 'e'), [...Map.prototype.keys.call(v)]],
+      [1n, true, ['a', 'b', 'e']],
+    );
+    const seen: string[] = [];
+    for (const [key] of v) {
+      seen.push(key);
+      if (key === 'a') {
+        v.delete('b');
+        v.set('z', null);
+      }
+    }
+    equal(seen, ['a', 'e', 'z']);
+  });
+}
 
 test('reads the same values, in the same order, as the character reader', () => {
   const texts = [
@@ -163,7 +193,12 @@ for (const size of shapeSizes) {
     test(`${name} at ${size / 1024} KiB reads as the character reader does, within a few times its time`, () => {
       const text = shape(size);
       equal(parseJson(text), parseJsonExactly(text));
-      const ratio = timeRatio(() => parseJson(text), () => parseJsonExactly(text), () => Date.now(), fewTimes);
+      const ratio = timeRatio(
+        () => parseJson(text),
+        () => parseJsonExactly(text),
+        () => Date.now(),
+        fewTimes,
+      );
       if (ratio > fewTimes) throw new Error(`${ratio.toFixed(1)} times the character reader's time`);
     });
   }
