@@ -7,6 +7,7 @@ import type {
 import { TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
+import { largestFontScale } from '../theme/font_scale';
 
 const { textField } = AppTheme.light().components;
 const fieldTheme = { roundness: textField.roundness };
@@ -68,6 +69,8 @@ export function AppTextField({ active = false, onSubmitEditing, ref, ...props }:
       contentStyle={textField.contentStyle}
       style={textField.style}
       placeholderTextColor={textField.placeholderTextColor}
+      // The text and the label grow with the system font as far as every other text, not Paper's 1.5.
+      maxFontSizeMultiplier={largestFontScale}
       onSubmitEditing={onSubmitEditing === undefined ? undefined : () => onSubmitEditing()}
       // Android reads submitBehavior; the browser build reads only the older blurOnSubmit.
       submitBehavior={onSubmitEditing === undefined ? undefined : 'submit'}
