@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { HttpResponse } from '../services/http_client';
 import {
   authReply,
@@ -40,7 +40,10 @@ afterEach(() => jest.useRealTimers());
 /** Fills the new-invoice form, if not yet filled, and creates an invoice. */
 async function createInvoice(): Promise<void> {
   fireEvent.press(tab('New invoice'));
-  for (const [field, entry] of [['Partner', 'ACME'], ['Item', 'Consulting']]) {
+  for (const [field, entry] of [
+    ['Partner', 'ACME'],
+    ['Item', 'Consulting'],
+  ]) {
     fireEvent.press(await screen.findByRole('combobox', { name: field }));
     fireEvent.press(screen.getByRole('menuitem', { name: entry }));
   }
@@ -96,11 +99,7 @@ describe('ShellScreen', () => {
 
   it('labels the bar in Russian on a Russian device', () => {
     setup('ru');
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
-      'Счета',
-      'Новый счет',
-      'Кабинет',
-    ]);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['Счета', 'Новый счет', 'Кабинет']);
   });
 
   it('keeps the account tab selected after signing in from it, while the hidden tabs load', async () => {
@@ -124,23 +123,26 @@ describe('ShellScreen', () => {
   it.each([
     ['before', false],
     ['after', true],
-  ])('keeps "Invoice created" on screen over another tab for its whole time, the answer coming %s the switch', async (_when, late) => {
-    const { client, session } = setup();
-    const saved = deferred<HttpResponse>();
-    client.on('POST', '/invoices', () => saved.promise);
-    await signIn(session);
-    if (!late) saved.resolve(jsonReply(201, {}));
-    await createInvoice();
-    fireEvent.press(tab('Invoices'));
-    if (late) await act(async () => saved.resolve(jsonReply(201, {})));
-    expect(shownHeader()).toEqual(['Invoices']);
-    // Not hidden with the tab it came from (the browser test sees it drawn).
-    expect(screen.getByText('Invoice created')).toBeOnTheScreen();
-    await passing(6500);
-    expect(screen.getByText('Invoice created')).toBeOnTheScreen();
-    await passing(2000);
-    expect(screen.queryByText('Invoice created')).toBeNull();
-  });
+  ])(
+    'keeps "Invoice created" on screen over another tab for its whole time, the answer coming %s the switch',
+    async (_when, late) => {
+      const { client, session } = setup();
+      const saved = deferred<HttpResponse>();
+      client.on('POST', '/invoices', () => saved.promise);
+      await signIn(session);
+      if (!late) saved.resolve(jsonReply(201, {}));
+      await createInvoice();
+      fireEvent.press(tab('Invoices'));
+      if (late) await act(async () => saved.resolve(jsonReply(201, {})));
+      expect(shownHeader()).toEqual(['Invoices']);
+      // Not hidden with the tab it came from (the browser test sees it drawn).
+      expect(screen.getByText('Invoice created')).toBeOnTheScreen();
+      await passing(6500);
+      expect(screen.getByText('Invoice created')).toBeOnTheScreen();
+      await passing(2000);
+      expect(screen.queryByText('Invoice created')).toBeNull();
+    },
+  );
 
   it('gives each creation a snack bar of its own, the latest replacing the one on screen', async () => {
     const { client, session } = setup();
@@ -153,5 +155,25 @@ describe('ShellScreen', () => {
     expect(screen.getAllByText('Invoice created')).toHaveLength(1);
     await passing(3000);
     expect(screen.queryByText('Invoice created')).toBeNull();
+  });
+
+  it('lets every text grow with the system font to twice its size, the tab labels onto more lines if they must', async () => {
+    const { session } = setup();
+    await signIn(session);
+    // The form, the snack bar and an open menu, over the bar.
+    await createInvoice();
+    fireEvent.press(screen.getByRole('combobox', { name: 'Partner' }));
+    const texts = screen.UNSAFE_root.findAll((node) => node.type === 'Text' || node.type === 'TextInput');
+    const held = texts
+      .filter((node) => {
+        const limit: unknown = node.props.maxFontSizeMultiplier;
+        return typeof limit === 'number' && limit !== 0 && limit < 2;
+      })
+      .map((node) => node.props.children ?? node.props.placeholder ?? node.props.value);
+    expect(texts.length).toBeGreaterThan(10);
+    expect(held).toEqual([]);
+    for (const label of ['Invoices', 'New invoice', 'Account']) {
+      expect(within(tab(label)).getByText(label).props.numberOfLines ?? 0).toBe(0);
+    }
   });
 });

@@ -10,6 +10,7 @@ import { AccountTab } from './account_tab';
 import { InvoicesTab } from './invoices_tab';
 import { NewInvoiceTab } from './new_invoice_tab';
 import { SnackBarHost } from '../components/snack_bar_host';
+import { largestFontScale } from '../theme/font_scale';
 
 interface Destination {
   key: string;
@@ -68,22 +69,32 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
           setIndex(index);
           onTabChange?.(index);
         }}
-        renderIcon={({ route, focused }) => <AppIcon glyph={route.glyph} selected={focused} size={24} />}
-        // The bar keeps a fixed label row, so the label grows with the system font only as far as it fits.
-        renderLabel={({ route, color }) => (
-          <Text style={[styles.label, bar.labelStyle, { color }]} numberOfLines={1} maxFontSizeMultiplier={1.3}>
-            {route.title}
-          </Text>
-        )}
-        // Tabs for every screen reader, also where Paper would announce buttons; the browser reads aria-selected.
-        renderTouchable={({ key, route: _route, ...touchable }) => (
-          <TouchableRipple
-            key={key}
-            {...touchable}
-            accessibilityRole="tab"
-            aria-selected={touchable.accessibilityState?.selected === true}
-          />
-        )}
+        // Each destination draws its own icon and label, so a large system font grows the bar's row and may
+        // wrap a label, where Paper's fixed label row would cut its letters off.
+        renderTouchable={({ key, route, children: _paperContent, ...touchable }) => {
+          const selected = touchable.accessibilityState?.selected === true;
+          return (
+            <TouchableRipple
+              key={key}
+              {...touchable}
+              // Tabs for every screen reader, also where Paper would announce buttons; the browser reads aria-selected.
+              accessibilityRole="tab"
+              aria-selected={selected}
+            >
+              <View style={styles.destination}>
+                <View style={[styles.indicator, selected && bar.activeIndicatorStyle]}>
+                  <AppIcon glyph={route.glyph} selected={selected} size={24} />
+                </View>
+                <Text
+                  style={[styles.label, bar.labelStyle, { color: selected ? labelColors.selected : labelColors.other }]}
+                  maxFontSizeMultiplier={largestFontScale}
+                >
+                  {route.title}
+                </Text>
+              </View>
+            </TouchableRipple>
+          );
+        }}
         style={bar.style}
         activeIndicatorStyle={bar.activeIndicatorStyle}
       />
@@ -91,10 +102,16 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
   );
 }
 
+// Paper's colours for the selected label and the others.
+const paperColors = AppTheme.light().paper.colors;
+const labelColors = { selected: paperColors.onSurface, other: paperColors.onSurfaceVariant };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paper },
   tabs: { flex: 1 },
-  label: { textAlign: 'center', alignSelf: 'center' },
+  destination: { alignItems: 'center', paddingTop: 12, paddingBottom: 16, paddingHorizontal: 4, gap: 4 },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  label: { textAlign: 'center' },
   shown: { opacity: 1, zIndex: 1, pointerEvents: 'auto' },
   hidden: { opacity: 0, zIndex: 0, pointerEvents: 'none' },
 });
