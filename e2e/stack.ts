@@ -116,6 +116,8 @@ export const browserSuite = chromiumPath === null && !required ? describe.skip :
 export interface SuiteStack {
   /** A page of its own (a new browser context) at the app's address followed by `path`. */
   openPage(options: BrowserContextOptions, path?: string): Promise<Page>;
+  /** The local service's origin, for tests that change its data behind the app's back. */
+  serviceUrl(): string;
 }
 
 /** Called in a suite: the stack starts before its tests and stops after them, with every page opened through it. */
@@ -143,5 +145,6 @@ export function stackForSuite(): SuiteStack {
       await page.goto(started().appUrl + path);
       return page;
     },
+    serviceUrl: () => started().serviceUrl,
   };
 }
