@@ -84,9 +84,15 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
         return found;
       }, family);
     await expect(status('Fraunces_600SemiBold')).resolves.toEqual(['loading']);
+    const signIn = page.getByRole('button', { name: 'Log in', exact: true }).first();
+    const tops = () => Promise.all([heading, body, signIn].map(async (locator) => (await locator.boundingBox())?.y ?? NaN));
+    const before = await tops();
 
     release();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // The swap moves nothing by more than a line of body text.
+    const after = await tops();
+    after.forEach((top, i) => expect([i, Math.abs(top - before[i]) <= 20]).toEqual([i, true]));
     await expect(status('Fraunces_600SemiBold')).resolves.toEqual(['loaded']);
     await expect(status('SourceSans3_400Regular')).resolves.toEqual(['loaded']);
     const drawn = await heading.evaluate((element) => {
