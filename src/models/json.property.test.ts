@@ -1,10 +1,8 @@
 import fc from 'fast-check';
 
 import { FormatError, JsonValue, parseJson, parseJsonExactly, stringifyJson } from './json';
+import { int64Max, int64Min } from './json_value';
 import { charsetFor, decodeText } from './text_decoding';
-
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
 
 const integer = fc.oneof(
   fc.constantFrom(int64Min, int64Min + 1n, -1n, 0n, 1n, int64Max - 1n, int64Max, 2n ** 53n + 1n),
@@ -113,7 +111,10 @@ const contentType = fc.oneof(
 
 // Valid answers with a few bytes replaced, dropped or added, next to bytes at random.
 const mutatedAnswer = fc
-  .tuple(value, fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 }), fc.constantFrom('set', 'drop', 'add')), { maxLength: 4 }))
+  .tuple(
+    value,
+    fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 }), fc.constantFrom('set', 'drop', 'add')), { maxLength: 4 }),
+  )
   .map(([v, edits]) => {
     const bytes = [...new TextEncoder().encode(stringifyJson(v))];
     for (const [at, byte, kind] of edits) {

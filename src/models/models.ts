@@ -1,9 +1,8 @@
 // Records the app keeps, and tolerant readers that never reject a value for its type.
 
-import { JsonObject, JsonValue, isJsonObject, numberText, parseInteger, parseNumber, textForm } from './json';
+import { JsonObject, JsonValue, int64Max, int64Min, isJsonObject } from './json_value';
+import { numberText, parseInteger, parseNumber, textForm } from './text_forms';
 
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
 const twoTo63 = 2 ** 63;
 
 const listKeys = ['data', 'items', 'results', 'invoices', 'partners'];

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppStrings } from '../config/app_strings';
-import { parseNumber } from '../models/json';
+import { parseNumber } from '../models/text_forms';
 import type { CatalogItem, PartnerItem } from '../models/models';
 import type { AppSession } from '../state/app_session';
 import { useSession } from '../state/use_session';

@@ -1,14 +1,5 @@
-import {
-  FormatError,
-  numberText,
-  parseInteger,
-  parseJson,
-  parseJsonExactly,
-  parseNumber,
-  stringifyJson,
-  textForm,
-  type JsonValue,
-} from '../../src/models/json';
+import { FormatError, parseJson, parseJsonExactly, stringifyJson, textForm, type JsonValue } from '../../src/models/json';
+import { numberText, parseInteger, parseNumber } from '../../src/models/text_forms';
 import { runShapes, shapeSizes, timeRatio } from '../json_shapes';
 import { equal, fails, show, test } from './harness';
 

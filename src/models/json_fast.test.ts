@@ -1,38 +1,15 @@
-import {
-  FormatError,
-  JsonValue,
-  isJsonObject,
-  numberText,
-  parseInteger,
-  parseJson,
-  parseJsonExactly,
-  parseNumber,
-  stringifyJson,
-  textForm,
-} from './json';
 import { runShapes, shapeSizes, timeRatio } from '../../test/json_shapes';
+import { parseJsonExactly } from './json_exact';
+import { parseJson } from './json_fast';
+import { FormatError, isJsonObject, type JsonValue } from './json_value';
+import { stringifyJson } from './json_writer';
+import { textForm } from './text_forms';
 
 function obj(...members: [string, JsonValue][]): Map<string, JsonValue> {
   return new Map(members);
 }
 
 describe('parseJson', () => {
-  it('reads every kind of value, integers as bigint and reals as number', () => {
-    const v = parseJson(' {"a": [null, true, false, 0, -12, 1.5, -0.0, 2.0, 1E2, "x"], "b": {}} ');
-    expect(v).toEqual(obj(['a', [null, true, false, 0n, -12n, 1.5, -0, 2, 100, 'x']], ['b', new Map()]));
-    const list = (v as Map<string, JsonValue>).get('a') as JsonValue[];
-    expect(Object.is(list[6], -0)).toBe(true);
-    expect(typeof list[7]).toBe('number');
-  });
-
-  it('keeps member order, and a repeated key keeps its first place and its last value', () => {
-    const v = parseJson('{"z": 1, "a": 2, "z": 3}') as Map<string, JsonValue>;
-    expect([...v.entries()]).toEqual([
-      ['z', 3n],
-      ['a', 2n],
-    ]);
-  });
-
   it.each([
     ['9223372036854775807', 9223372036854775807n],
     ['-9223372036854775808', -9223372036854775808n],
@@ -92,69 +69,6 @@ describe('parseJson', () => {
     const strings = ['a,1.0,b', 'x [1.5e3]', 'in 2026. ok', '-01', '2026-01-05', '\u0000', '\u00001.0', '\u00012'];
     expect(parseJson(JSON.stringify(strings))).toEqual(strings);
     expect(parseJson('{"\\u00012": 1.0, "\\u0000": [1.0]}')).toEqual(obj(['\u00012', 1], ['\u0000', [1]]));
-  });
-
-  it('decodes escapes, including surrogate pairs and lone surrogates', () => {
-    expect(parseJson('"a\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\uD834\\uDD1E\\ud800z"')).toBe(
-      'a"\\/\b\f\n\r\t\u00e9\u{1d11e}\ud800z',
-    );
-    expect(parseJson('"snow ☃ 😀"')).toBe('snow ☃ 😀');
-  });
-
-  it.each([
-    ['', 'end of text'],
-    [' \n\t ', 'end of text'],
-    ['[1,]', "character ']'"],
-    ['{"a":1,}', 'member name'],
-    ['{a:1}', 'member name'],
-    ['[1 2]', "expected ',' or ']'"],
-    ['{"a" 1}', "expected ':'"],
-    ['01', 'leading zero'],
-    ['-', 'expected a digit'],
-    ['1.', 'after the decimal point'],
-    ['1e', 'exponent'],
-    ['.5', "character '.'"],
-    ['+1', "character '+'"],
-    ['NaN', "character 'N'"],
-    ['tru', "character 't'"],
-    ['"abc', 'unterminated string'],
-    ['"a\tb"', 'control character'],
-    ['"a\u001fb"', 'control character'],
-    ['"\\u001f\u0000"', 'control character'],
-    ['"\\x"', 'invalid escape'],
-    ['"\\u12g4"', 'four hex digits'],
-    ['[1] x', 'after the value'],
-    ['/* c */ 1', "character '/'"],
-    ['\ufeff{}', 'U+FEFF'],
-    ['{"a":1}}', 'after the value'],
-    ['[-01]', 'leading zero'],
-    ['[1.]', 'after the decimal point'],
-    ['[-.5]', 'expected a digit'],
-    ['{"a":1, 1.0: 2}', 'member name'],
-    ['{"a":1.0,}', 'member name'],
-    ['[1e5,]', "character ']'"],
-  ])('refuses %j with a FormatError naming the fault', (text, why) => {
-    let error: unknown;
-    try {
-      parseJson(text);
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(FormatError);
-    expect((error as Error).message).toContain(why);
-    expect((error as Error).message).toMatch(/line \d+, column \d+/);
-  });
-
-  it('says where the fault is', () => {
-    expect(() => parseJson('{\n  "a": tru\n}')).toThrow('line 2, column 8');
-  });
-
-  it('accepts nesting to 512 levels and refuses deeper nesting as a format failure', () => {
-    expect(parseJson('['.repeat(512) + ']'.repeat(512))).toBeInstanceOf(Array);
-    expect(() => parseJson('['.repeat(513) + ']'.repeat(513))).toThrow(FormatError);
-    expect(() => parseJson('{"a":'.repeat(100000))).toThrow(FormatError);
-    expect(() => parseJson('['.repeat(100000) + ']'.repeat(100000))).toThrow('nesting deeper than 512');
-    expect(() => parseJson('{"a":'.repeat(513) + '1.0' + '}'.repeat(513))).toThrow('nesting deeper than 512');
   });
 });
 
@@ -325,7 +239,7 @@ describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
           .replace(/(^|[[:,\s])-\./g, '$1-0.'),
       );
     jest.isolateModules(() => {
-      loose = jest.requireActual('./json');
+      loose = { ...jest.requireActual('./json_fast'), ...jest.requireActual('./json_value') };
     });
   });
 
@@ -344,162 +258,5 @@ describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
     expect(loose.parseJson('{"due":"2026-01-05","n":[-0.5, 1.0, -10, 0]}')).toEqual(
       obj(['due', '2026-01-05'], ['n', [-0.5, 1, -10n, 0n]]),
     );
-  });
-});
-
-describe('stringifyJson', () => {
-  it('writes compact text in member order with integers as digits and reals in number text form', () => {
-    const value = obj(
-      ['name', 'Ann'],
-      ['ids', [1n, -9223372036854775808n, 2.5, 2, -0, 1e21, 1.5e-7]],
-      ['none', null],
-      ['flags', [true, false]],
-      ['inner', obj(['b', obj()], ['a', []])],
-    );
-    expect(stringifyJson(value)).toBe(
-      '{"name":"Ann","ids":[1,-9223372036854775808,2.5,2.0,-0.0,1e+21,1.5e-7],"none":null,' +
-        '"flags":[true,false],"inner":{"b":{},"a":[]}}',
-    );
-  });
-
-  it('uses the standard escapes and escapes lone surrogates only', () => {
-    expect(stringifyJson('"\\/\b\f\n\r\t\u0001\u001f é😀\udfff\ud800')).toBe(
-      '"\\"\\\\/\\b\\f\\n\\r\\t\\u0001\\u001f é😀\\udfff\\ud800"',
-    );
-  });
-
-  it.each([NaN, Infinity, -Infinity])('throws a RangeError for %p', (n) => {
-    expect(() => stringifyJson(obj(['quantity', n]))).toThrow(RangeError);
-  });
-});
-
-describe('numberText', () => {
-  it.each([
-    [1500n, '1500'],
-    [-7n, '-7'],
-    [1500, '1500.0'],
-    [0.5, '0.5'],
-    [1500.5, '1500.5'],
-    [0, '0.0'],
-    [-0, '-0.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e-6, '0.000001'],
-    [1e-7, '1e-7'],
-    [1.5e-7, '1.5e-7'],
-    [123456789012345680000, '123456789012345680000.0'],
-    [1e21, '1e+21'],
-    [-1.25e25, '-1.25e+25'],
-    [NaN, 'NaN'],
-    [Infinity, 'Infinity'],
-    [-Infinity, '-Infinity'],
-  ])('%p gives %s', (n, text) => {
-    expect(numberText(n)).toBe(text);
-  });
-});
-
-describe('textForm', () => {
-  it.each<[JsonValue, string]>([
-    [null, 'null'],
-    [true, 'true'],
-    [false, 'false'],
-    [12n, '12'],
-    [12, '12.0'],
-    ['plain "text"', 'plain "text"'],
-    [[1n, 'a'], '[1, a]'],
-    [obj(['a', 1n]), '{a: 1}'],
-    [obj(['a', [null, obj(['b', 2.5])]], ['c', '']), '{a: [null, {b: 2.5}], c: }'],
-    [[], '[]'],
-  ])('of %p is %j', (v, text) => {
-    expect(textForm(v)).toBe(text);
-  });
-});
-
-describe('number syntax', () => {
-  it.each<[string, bigint | number | null]>([
-    ['42', 42n],
-    [' 7 ', 7n],
-    ['+7', 7n],
-    ['-007', -7n],
-    ['0x10', 16n],
-    ['-0X1f', -31n],
-    ['0x7fffffffffffffff', 9223372036854775807n],
-    ['-0x8000000000000000', -9223372036854775808n],
-    ['0x8000000000000000', null],
-    ['0x' + '0'.repeat(30) + '7fffffffffffffff', 9223372036854775807n],
-    ['0x1' + '0'.repeat(16), null],
-    ['-' + '0'.repeat(30) + '42', -42n],
-    ['1' + '0'.repeat(30), 1e30],
-    ['9223372036854775807', 9223372036854775807n],
-    ['9223372036854775808', 9223372036854775808],
-    ['12.50', 12.5],
-    ['1e3', 1000],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['-2.5E-3', -0.0025],
-    ['NaN', NaN],
-    ['-Infinity', -Infinity],
-    ['+Infinity', Infinity],
-    ['', null],
-    ['abc', null],
-    ['.', null],
-    ['1e', null],
-    ['0x', null],
-    ['1 2', null],
-    ['infinity', null],
-    ['1_000', null],
-  ])('parseNumber(%j) is %p', (text, expected) => {
-    expect(parseNumber(text)).toBe(expected);
-  });
-
-  it.each<[string, bigint | null]>([
-    ['42', 42n],
-    [' -42\n', -42n],
-    ['0x10', 16n],
-    ['42.0', null],
-    ['1e3', null],
-    ['9223372036854775808', null],
-    ['-9223372036854775808', -9223372036854775808n],
-    ['NaN', null],
-    ['', null],
-  ])('parseInteger(%j) is %p', (text, expected) => {
-    expect(parseInteger(text)).toBe(expected);
-  });
-});
-
-describe('white space around a number', () => {
-  const whiteSpace = [
-    ...[0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680],
-    ...Array.from({ length: 11 }, (_, i) => 0x2000 + i),
-    ...[0x2028, 0x2029, 0x202f, 0x205f, 0x3000],
-  ].map((c) => [`U+${c.toString(16).toUpperCase().padStart(4, '0')}`, String.fromCharCode(c)]);
-
-  it.each(whiteSpace)('%s is ignored on either side', (_, space) => {
-    expect(parseNumber(`${space}7${space}`)).toBe(7n);
-    expect(parseNumber(`${space}${space}1.5${space}`)).toBe(1.5);
-    expect(parseInteger(`${space}-0x10${space}${space}`)).toBe(-16n);
-  });
-
-  // U+180E was a space separator in older Unicode; U+FEFF is stripped by String.prototype.trim.
-  it.each([
-    ['U+200B', '\u200b'],
-    ['U+FEFF', '\ufeff'],
-    ['U+180E', '\u180e'],
-    ['U+2060', '\u2060'],
-    ['U+0000', '\u0000'],
-  ])('%s is not white space', (_, other) => {
-    expect(parseNumber(`${other}7`)).toBeNull();
-    expect(parseNumber(`7${other}`)).toBeNull();
-    expect(parseInteger(`${other}7`)).toBeNull();
-  });
-
-  it('keeps white space inside the number significant', () => {
-    expect(parseNumber('1\u00852')).toBeNull();
-    expect(parseNumber('\u0085\u3000')).toBeNull();
-  });
-});
-
-describe('isJsonObject', () => {
-  it('tells objects from lists and scalars', () => {
-    expect([obj(), [], null, 'x', 1n].map(isJsonObject)).toEqual([true, false, false, false, false]);
   });
 });

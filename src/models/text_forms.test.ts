@@ -1,0 +1,145 @@
+import { timeRatio } from '../../test/json_shapes';
+import { numberText, parseInteger, parseNumber, textForm } from './text_forms';
+import type { JsonValue } from './json_value';
+
+function obj(...members: [string, JsonValue][]): Map<string, JsonValue> {
+  return new Map(members);
+}
+
+describe('numberText', () => {
+  it.each([
+    [1500n, '1500'],
+    [-7n, '-7'],
+    [1500, '1500.0'],
+    [0.5, '0.5'],
+    [1500.5, '1500.5'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-6, '0.000001'],
+    [1e-7, '1e-7'],
+    [1.5e-7, '1.5e-7'],
+    [123456789012345680000, '123456789012345680000.0'],
+    [1e21, '1e+21'],
+    [-1.25e25, '-1.25e+25'],
+    [NaN, 'NaN'],
+    [Infinity, 'Infinity'],
+    [-Infinity, '-Infinity'],
+  ])('%p gives %s', (n, text) => {
+    expect(numberText(n)).toBe(text);
+  });
+});
+
+describe('textForm', () => {
+  it.each<[JsonValue, string]>([
+    [null, 'null'],
+    [true, 'true'],
+    [false, 'false'],
+    [12n, '12'],
+    [12, '12.0'],
+    ['plain "text"', 'plain "text"'],
+    [[1n, 'a'], '[1, a]'],
+    [obj(['a', 1n]), '{a: 1}'],
+    [obj(['a', [null, obj(['b', 2.5])]], ['c', '']), '{a: [null, {b: 2.5}], c: }'],
+    [[], '[]'],
+  ])('of %p is %j', (v, text) => {
+    expect(textForm(v)).toBe(text);
+  });
+});
+
+describe('number syntax', () => {
+  it.each<[string, bigint | number | null]>([
+    ['42', 42n],
+    [' 7 ', 7n],
+    ['+7', 7n],
+    ['-007', -7n],
+    ['0x10', 16n],
+    ['-0X1f', -31n],
+    ['0x7fffffffffffffff', 9223372036854775807n],
+    ['-0x8000000000000000', -9223372036854775808n],
+    ['0x8000000000000000', null],
+    ['0x' + '0'.repeat(30) + '7fffffffffffffff', 9223372036854775807n],
+    ['0x1' + '0'.repeat(16), null],
+    ['-' + '0'.repeat(30) + '42', -42n],
+    ['1' + '0'.repeat(30), 1e30],
+    ['9223372036854775807', 9223372036854775807n],
+    ['9223372036854775808', 9223372036854775808],
+    ['12.50', 12.5],
+    ['1e3', 1000],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['-2.5E-3', -0.0025],
+    ['NaN', NaN],
+    ['-Infinity', -Infinity],
+    ['+Infinity', Infinity],
+    ['', null],
+    ['abc', null],
+    ['.', null],
+    ['1e', null],
+    ['0x', null],
+    ['1 2', null],
+    ['infinity', null],
+    ['1_000', null],
+  ])('parseNumber(%j) is %p', (text, expected) => {
+    expect(parseNumber(text)).toBe(expected);
+  });
+
+  it.each<[string, bigint | null]>([
+    ['42', 42n],
+    [' -42\n', -42n],
+    ['0x10', 16n],
+    ['42.0', null],
+    ['1e3', null],
+    ['9223372036854775808', null],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['NaN', null],
+    ['', null],
+  ])('parseInteger(%j) is %p', (text, expected) => {
+    expect(parseInteger(text)).toBe(expected);
+  });
+});
+
+describe('white space around a number', () => {
+  const whiteSpace = [
+    ...[0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680],
+    ...Array.from({ length: 11 }, (_, i) => 0x2000 + i),
+    ...[0x2028, 0x2029, 0x202f, 0x205f, 0x3000],
+  ].map((c) => [`U+${c.toString(16).toUpperCase().padStart(4, '0')}`, String.fromCharCode(c)]);
+
+  it.each(whiteSpace)('%s is ignored on either side', (_, space) => {
+    expect(parseNumber(`${space}7${space}`)).toBe(7n);
+    expect(parseNumber(`${space}${space}1.5${space}`)).toBe(1.5);
+    expect(parseInteger(`${space}-0x10${space}${space}`)).toBe(-16n);
+  });
+
+  // U+180E was a space separator in older Unicode; U+FEFF is stripped by String.prototype.trim.
+  it.each([
+    ['U+200B', '\u200b'],
+    ['U+FEFF', '\ufeff'],
+    ['U+180E', '\u180e'],
+    ['U+2060', '\u2060'],
+    ['U+0000', '\u0000'],
+  ])('%s is not white space', (_, other) => {
+    expect(parseNumber(`${other}7`)).toBeNull();
+    expect(parseNumber(`7${other}`)).toBeNull();
+    expect(parseInteger(`${other}7`)).toBeNull();
+  });
+
+  // A pattern that could split a run of digits in many ways tries each of them before it fails.
+  it.each(['x', 'ex', '.x', '1 1'])(
+    'fails on a long run of digits and then %j within a few times the time of reading the digits',
+    (tail) => {
+      const digits = '1'.repeat(16 * 1024);
+      expect(parseNumber(digits + tail)).toBeNull();
+      const fewTimes = 6;
+      const failing = () => parseNumber(digits + tail);
+      const reading = () => parseNumber(digits);
+      expect(timeRatio(failing, reading, () => performance.now(), fewTimes)).toBeLessThanOrEqual(fewTimes);
+    },
+  );
+
+  it('keeps white space inside the number significant', () => {
+    expect(parseNumber('1\u00852')).toBeNull();
+    expect(parseNumber('\u0085\u3000')).toBeNull();
+  });
+});
