@@ -98,6 +98,11 @@ browserSuite('keys, focus and history in Chromium', () => {
       }
     }
 
+    /** Waits until a button is announced as busy, or no longer. */
+    async function busy(locator: Locator, state: boolean): Promise<void> {
+      await locator.and(locator.page().locator(`[aria-busy="${state}"]`)).waitFor({ timeout: 5_000 });
+    }
+
     async function openLogin(page: Page, mode: 'login' | 'register' = 'login'): Promise<void> {
       await tab(page, 'account').click();
       await button(page, mode).first().click();
@@ -205,7 +210,7 @@ browserSuite('keys, focus and history in Chromium', () => {
       const main = button(page, 'login').last();
       await expectFocused(page, main);
       await page.keyboard.press('Enter');
-      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-busy') === 'true');
+      await busy(main, true);
       await expectFocused(page, main);
       // A second Enter on the busy button sends nothing.
       let sent = 0;
@@ -214,10 +219,10 @@ browserSuite('keys, focus and history in Chromium', () => {
       });
       await page.keyboard.press('Enter');
       held.release();
-      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-busy') === 'false');
+      await busy(main, false);
       await alert.waitFor();
       await expectFocused(page, main);
-      await expect(sent).toBe(0);
+      expect(sent).toBe(0);
     });
 
     it('creates an invoice with Enter in the quantity field, and keeps the focus on the busy button', async () => {
@@ -236,9 +241,11 @@ browserSuite('keys, focus and history in Chromium', () => {
       const create = button(page, 'create');
       await expectFocused(page, create);
       await page.keyboard.press('Enter');
-      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-busy') === 'true');
+      await busy(create, true);
+      await expectFocused(page, create);
       held.release();
-      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-busy') === 'false');
+      await busy(create, false);
+      await page.getByText(t('created')).first().waitFor();
       await expectFocused(page, create);
     });
 
