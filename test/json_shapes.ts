@@ -9,7 +9,7 @@ function filled(head: string, unit: string, tail: string, size: number): string 
   return head + unit.repeat(Math.ceil(size / unit.length)).slice(0, size - head.length - tail.length) + tail;
 }
 
-export const runShapes: ReadonlyArray<[string, (size: number) => string]> = [
+export const runShapes: readonly [string, (size: number) => string][] = [
   ['["0.0.0.…"]', (size) => filled('["', '0.', '"]', size)],
   ['"-.-.…"', (size) => filled('"', '-.', '"', size)],
   ['digits in a string beside an index-like name', (size) => filled('{"0":1,"a":"', '1234567890', '"}', size)],
@@ -22,8 +22,9 @@ const batchMs = 20;
 
 /**
  * The time of `ours` over that of `peer`, called alternately in batches of the same count: the best of up to
- * three tries, so that load from elsewhere on the machine does not count against `ours`. A batch of `ours`
- * stops once it is far over `bound` times the peer's, so a slow `ours` fails soon.
+ * three tries, so that neither a first run (before a JIT has compiled the code) nor load from elsewhere on the
+ * machine counts against `ours`. A batch of `ours` stops once it is far over `bound` times the peer's, so a
+ * slow `ours` fails soon.
  */
 export function timeRatio(ours: () => unknown, peer: () => unknown, now: () => number, bound: number): number {
   let count = 0;
@@ -40,7 +41,6 @@ export function timeRatio(ours: () => unknown, peer: () => unknown, now: () => n
       done++;
     }
     best = Math.min(best, ((now() - oursStart) * count) / done / peerMs);
-    if (best > 4 * bound) break;
   }
   return best;
 }
