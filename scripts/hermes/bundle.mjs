@@ -153,11 +153,10 @@ var d=__modules[id];d[0].call(m.exports,function(s){return __require(d[1][s]);},
 `;
 
 /**
- * Bundles `entry` (a path, relative to the repository or absolute) and returns the path of the script,
- * lowered for an older VM when `lower`. `outFile` defaults to a file under node_modules/.cache named after
- * the entry and the form.
+ * Bundles `entry` (a path, relative to the repository or absolute), lowered for an older VM when `lower`,
+ * into a file under node_modules/.cache named after the entry and the form, and returns its path.
  */
-export async function bundleForHermes(entry, { lower = true, outFile } = {}) {
+export async function bundleForHermes(entry, { lower }) {
   const start = resolve(root, entry);
   const ids = new Map([[start, 0]]);
   const order = [start];
@@ -178,7 +177,7 @@ export async function bundleForHermes(entry, { lower = true, outFile } = {}) {
   }
   const tag = createHash('sha256').update(start).digest('hex').slice(0, 8);
   const name = `${basename(start).replace(/\.[^.]+$/, '')}-${tag}${lower ? '-lowered' : ''}`;
-  const out = outFile === undefined ? join(cacheDir, `${name}.bundle.js`) : resolve(outFile);
+  const out = join(cacheDir, `${name}.bundle.js`);
   await mkdir(dirname(out), { recursive: true });
   await writeFile(out, `(function(){${prelude}${parts.join('')}__require(0);})();\n`);
   return out;
