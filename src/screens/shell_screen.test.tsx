@@ -30,6 +30,11 @@ function setup(language = 'en') {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
+/** What a test sees of a drawn element. */
+interface HostNode {
+  type: unknown;
+  props: Record<string, unknown>;
+}
 /** Titles of the headers a screen reader can reach. */
 const shownHeader = () => screen.getAllByRole('header').map((h) => h.props.children);
 
@@ -163,7 +168,9 @@ describe('ShellScreen', () => {
     // The form, the snack bar and an open menu, over the bar.
     await createInvoice();
     fireEvent.press(screen.getByRole('combobox', { name: 'Partner' }));
-    const texts = screen.UNSAFE_root.findAll((node) => node.type === 'Text' || node.type === 'TextInput');
+    const texts: HostNode[] = screen.UNSAFE_root.findAll(
+      (node: HostNode) => node.type === 'Text' || node.type === 'TextInput',
+    );
     const held = texts
       .filter((node) => {
         const limit: unknown = node.props.maxFontSizeMultiplier;
