@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FormatError, JsonValue, parseJson, parseJsonExactly, stringifyJson } from './json';
 import { int64Max, int64Min } from './json_value';

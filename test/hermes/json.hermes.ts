@@ -100,7 +100,7 @@ test('reads the same values, in the same order, as the character reader', () => 
 });
 
 test('numbers keep their kind at the edges of 64 bits and of a double', () => {
-  const cases: Array<[string, JsonValue]> = [
+  const cases: [string, JsonValue][] = [
     ['9223372036854775807', 9223372036854775807n],
     ['-9223372036854775808', -9223372036854775808n],
     ['9223372036854775808', 9223372036854775808],
@@ -123,7 +123,7 @@ test('strings: escapes, surrogate pairs, lone surrogates kept and written escape
 });
 
 test('text forms of numbers and values', () => {
-  const numbers: Array<[bigint | number, string]> = [
+  const numbers: [bigint | number, string][] = [
     [1500n, '1500'],
     [-9223372036854775808n, '-9223372036854775808'],
     [1500, '1500.0'],
@@ -143,7 +143,7 @@ test('text forms of numbers and values', () => {
 });
 
 test('number syntax of the readers', () => {
-  const numbers: Array<[string, bigint | number | null]> = [
+  const numbers: [string, bigint | number | null][] = [
     [' 7 ', 7n],
     ['-0X1f', -31n],
     ['0x7fffffffffffffff', 9223372036854775807n],
