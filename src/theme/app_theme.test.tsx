@@ -4,7 +4,10 @@ import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import * as theme from './app_theme';
 import { paletteRoleOf } from '../../test/palette_colours';
-import { AppTheme, builtInFaces, colors, cssColor } from './app_theme';
+import { AppTheme, builtInFaces, colors, cssColor, type ColorRole } from './app_theme';
+
+// The module's exports looked up by role name; the type-check holds that each role is an exported number.
+const argbOf: Readonly<Record<ColorRole, number>> = theme;
 
 describe('palette', () => {
   it.each([
@@ -22,7 +25,7 @@ describe('palette', () => {
     ['black', '#000000', 0xff000000],
     ['white', '#ffffff', 0xffffffff],
   ] as const)('%s is %s', (role, css, argb) => {
-    expect(theme[role]).toBe(argb);
+    expect(argbOf[role]).toBe(argb);
     expect(colors[role]).toBe(css);
   });
 
@@ -95,8 +98,18 @@ describe('AppTheme.light', () => {
 
   it('sets headline large, headline medium and title large in Fraunces 600, ink', () => {
     const d = MD3LightTheme.fonts;
-    expect(paper.fonts.headlineLarge).toEqual({ ...d.headlineLarge, fontFamily: 'Fraunces_600SemiBold', fontWeight: 'normal', letterSpacing: -0.4 });
-    expect(paper.fonts.headlineMedium).toEqual({ ...d.headlineMedium, fontFamily: 'Fraunces_600SemiBold', fontWeight: 'normal', letterSpacing: -0.2 });
+    expect(paper.fonts.headlineLarge).toEqual({
+      ...d.headlineLarge,
+      fontFamily: 'Fraunces_600SemiBold',
+      fontWeight: 'normal',
+      letterSpacing: -0.4,
+    });
+    expect(paper.fonts.headlineMedium).toEqual({
+      ...d.headlineMedium,
+      fontFamily: 'Fraunces_600SemiBold',
+      fontWeight: 'normal',
+      letterSpacing: -0.2,
+    });
     expect(paper.fonts.titleLarge).toEqual({ ...d.titleLarge, fontFamily: 'Fraunces_600SemiBold', fontWeight: 'normal' });
     expect(components.headings).toEqual({
       headlineLarge: { ...paper.fonts.headlineLarge, color: '#1c1708' },
@@ -121,7 +134,7 @@ describe('AppTheme.light', () => {
   });
 
   it('uses only bundled families, each asked for at its own weight', () => {
-    const faces: Array<{ fontFamily: unknown; fontWeight: unknown }> = [];
+    const faces: { fontFamily: unknown; fontWeight: unknown }[] = [];
     const walk = (value: unknown): void => {
       if (value === null || typeof value !== 'object') return;
       const style = value as Record<string, unknown>;

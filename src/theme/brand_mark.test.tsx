@@ -23,7 +23,7 @@ function expectShape(actual: Props, size: number, frac: Record<string, number>, 
 interface Arc {
   start: [number, number];
   /** Each piece: the flags and its end point. */
-  pieces: Array<{ rx: number; ry: number; large: number; sweep: number; end: [number, number] }>;
+  pieces: { rx: number; ry: number; large: number; sweep: number; end: [number, number] }[];
 }
 
 function parseArc(d: string): Arc {
@@ -146,13 +146,18 @@ describe('AppIcon', () => {
     expect(arc.start).toEqual([expect.closeTo(0.8136 * s, 2), expect.closeTo(0.4364 * s, 2)]);
     expect(arc.end).toEqual([expect.closeTo(0.4017 * s, 2), expect.closeTo(0.1955 * s, 2)]);
     const [bar] = shapes(screen, Line);
-    expectShape(bar, size, { x1: 0.5, y1: 0.5, x2: 0.84, y2: 0.5, strokeWidth: 0.14 }, { stroke: '#4285f4', strokeLinecap: 'round' });
+    expectShape(
+      bar,
+      size,
+      { x1: 0.5, y1: 0.5, x2: 0.84, y2: 0.5, strokeWidth: 0.14 },
+      { stroke: '#4285f4', strokeLinecap: 'round' },
+    );
   });
 
   it.each([
-    [<BrandMark size={36} />, 36],
-    [<AppIcon glyph={AppGlyph.tab2} selected size={24} />, 24],
-  ])('takes a square box hidden from screen readers (%#)', (element, size) => {
+    { name: 'BrandMark', element: <BrandMark size={36} />, size: 36 },
+    { name: 'AppIcon', element: <AppIcon glyph={AppGlyph.tab2} selected size={24} />, size: 24 },
+  ])('$name takes a square box hidden from screen readers', ({ element, size }) => {
     const screen = render(element);
     const box = screen.UNSAFE_getAllByType(View)[0].props;
     expect(box).toMatchObject({ accessible: false, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true });

@@ -83,7 +83,7 @@ function HiddenCanvas(props: { size: number; children: ReactNode }) {
 
 /** The app's mark: an ink tile with a gold bar over three pale lines. */
 export function BrandMark({ size: s }: { size: number }) {
-  const lines: ReadonlyArray<readonly [number, number, number]> = [
+  const lines: readonly (readonly [number, number, number])[] = [
     [0.24, 0.76, 0.48],
     [0.24, 0.62, 0.62],
     [0.24, 0.7, 0.76],

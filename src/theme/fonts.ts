@@ -33,6 +33,4 @@ export function fontFace<K extends FontKind>(kind: K, weight: FontWeight<K>): Fo
 /** Every family the theme names, with the weight of its one file. */
 export const builtInFaces: readonly { kind: FontKind; family: string; weight: number }[] = (
   Object.keys(families) as FontKind[]
-).flatMap((kind) =>
-  Object.entries(families[kind]).map(([weight, family]) => ({ kind, family, weight: Number(weight) })),
-);
+).flatMap((kind) => Object.entries(families[kind]).map(([weight, family]) => ({ kind, family, weight: Number(weight) })));
