@@ -17,7 +17,7 @@ jest.mock('./state/root_state', () => {
   };
 });
 // Without a native side the provider would wait for its first layout; the library's mock knows the window.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const create = jest.mocked(rootState.createRootState);
 const dispose = jest.mocked(rootState.disposeRootState);
