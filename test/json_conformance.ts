@@ -8,7 +8,7 @@ import { utf8Encode } from './utf8';
 
 export type Outcome = 'accepted' | 'rejected';
 
-export const suite: ReadonlyArray<{ name: string; input: string }> = parsing;
+export const suite: readonly { name: string; input: string }[] = parsing;
 
 /**
  * The package holds each file as text, so the bytes of the files that were not UTF-8 arrive as U+FFFD (and
@@ -77,7 +77,7 @@ const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
  * Bodies that are not UTF-8, in the forms the altered cases had; each fails the strict decoding, as the
  * choice for those cases was.
  */
-export const notUtf8: Array<[string, number[]]> = [
+export const notUtf8: [string, number[]][] = [
   ['Latin-1 text in a string', ascii('["\u00e9"]')],
   ['an invalid byte in a string', [...ascii('["'), 0xff, ...ascii('"]')]],
   ['an invalid sequence after valid ones', [...ascii('["'), 0xe6, 0x97, 0xa5, 0xd1, 0x88, 0xfa, ...ascii('"]')]],

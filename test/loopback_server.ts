@@ -9,7 +9,7 @@ export interface RecordedRequest {
   /** Header names lower-case, as Node parses them. */
   headers: IncomingHttpHeaders;
   /** Every header line in arrival order, names as sent. */
-  rawHeaders: Array<[string, string]>;
+  rawHeaders: [string, string][];
   body: Uint8Array;
 }
 
@@ -17,11 +17,7 @@ export interface RecordedRequest {
  * Called once the request body has arrived. Answer through `res`, leave it unanswered (a service that
  * never answers), or drop the connection with `req.socket.destroy()`.
  */
-export type LoopbackHandler = (
-  request: RecordedRequest,
-  res: ServerResponse,
-  req: IncomingMessage,
-) => unknown;
+export type LoopbackHandler = (request: RecordedRequest, res: ServerResponse, req: IncomingMessage) => unknown;
 
 export interface LoopbackServer {
   /** "http://127.0.0.1:<port>" */
@@ -94,8 +90,8 @@ export function headerNames(request: RecordedRequest): string[] {
   return request.rawHeaders.map(([name]) => name.toLowerCase());
 }
 
-function pairs(raw: string[]): Array<[string, string]> {
-  const out: Array<[string, string]> = [];
+function pairs(raw: string[]): [string, string][] {
+  const out: [string, string][] = [];
   for (let i = 0; i + 1 < raw.length; i += 2) out.push([raw[i], raw[i + 1]]);
   return out;
 }

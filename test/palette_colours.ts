@@ -1,7 +1,33 @@
-import { black, cream, deepGold, errorText, gold, googleBlue, ink, line, muted, paleGold, paper, schemeError, white } from '../src/theme/palette';
+import {
+  black,
+  cream,
+  deepGold,
+  errorText,
+  gold,
+  googleBlue,
+  ink,
+  line,
+  muted,
+  paleGold,
+  paper,
+  schemeError,
+  white,
+} from '../src/theme/palette';
 
 const roles: Readonly<Record<string, number>> = {
-  ink, gold, deepGold, paleGold, muted, paper, cream, line, errorText, schemeError, googleBlue, black, white,
+  ink,
+  gold,
+  deepGold,
+  paleGold,
+  muted,
+  paper,
+  cream,
+  line,
+  errorText,
+  schemeError,
+  googleBlue,
+  black,
+  white,
 };
 
 /**

@@ -5,6 +5,8 @@ export interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   text: string;
+  /** The parsed body, which each test reads as deep as it needs: a wrong path fails that test's expectation. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a type for every answer would restate the service's
   json: () => Record<string, any>;
 }
 
@@ -72,6 +74,7 @@ export async function logIn(service: Reachable, email: string, password: string)
 
 /** The ids of the user's partners and items, in the order they are listed. */
 export async function catalogueOf(service: Reachable, token: string): Promise<{ partners: number[]; items: number[] }> {
-  const ids = async (path: string): Promise<number[]> => (await get(service, path, token)).json().data.map((row: { id: number }) => row.id);
+  const ids = async (path: string): Promise<number[]> =>
+    (await get(service, path, token)).json().data.map((row: { id: number }) => row.id);
   return { partners: await ids('/partners'), items: await ids('/items') };
 }

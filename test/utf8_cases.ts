@@ -4,7 +4,7 @@ const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 // Longer than one chunk of the single-byte mapping, so a case also crosses a chunk boundary.
 const longRun = ascii('a'.repeat(4095));
 
-export const invalidUtf8: Array<[string, number[]]> = [
+export const invalidUtf8: [string, number[]][] = [
   ['a lone continuation byte', [0x80]],
   ['a continuation byte after ASCII', [0x61, 0xbf, 0x62]],
   ['a two-byte lead at the end', [0x61, 0xc3]],
@@ -30,7 +30,7 @@ export const invalidUtf8: Array<[string, number[]]> = [
   ['an invalid byte after a long ASCII run', [...longRun, 0x61, 0xff]],
 ];
 
-export const validUtf8: Array<[string, number[], string]> = [
+export const validUtf8: [string, number[], string][] = [
   ['nothing', [], ''],
   ['ASCII with percent signs and plus signs', ascii('a%41+b%'), 'a%41+b%'],
   ['NUL and DEL', [0x00, 0x7f], '\u0000\u007f'],
