@@ -55,10 +55,7 @@ function checkManifest(manifest) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   check(application.$['android:allowBackup'] === 'false', 'android:allowBackup="false"');
   check(application.$['android:usesCleartextTraffic'] === 'false', 'android:usesCleartextTraffic="false"');
-  check(
-    application.$['android:networkSecurityConfig'] === undefined,
-    'no network security config that could allow HTTP',
-  );
+  check(application.$['android:networkSecurityConfig'] === undefined, 'no network security config that could allow HTTP');
 
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   const receivers = asList(activity['intent-filter']).filter((filter) => {
@@ -105,10 +102,7 @@ function checkGoogleSignIn(project) {
 
 function checkToolkitLanguage(project) {
   const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
-  check(
-    /defaultConfig\s*\{\s*resourceConfigurations \+= \["en"\]/.test(gradle),
-    'only English toolkit resources packaged',
-  );
+  check(/defaultConfig\s*\{\s*resourceConfigurations \+= \["en"\]/.test(gradle), 'only English toolkit resources packaged');
 }
 
 /** The faces the theme names (src/theme/fonts.ts), each a family of one file at one weight. */
@@ -146,9 +140,7 @@ const typefaces = { sans: 'Source Sans 3', serif: 'Fraunces' };
 // The expo-font plugin builds each family into res/font as an XML font family, registered by name at start.
 function checkFonts(project, faces) {
   const main = join(project, 'android/app/src/main');
-  const application = readdirSync(join(main, 'java'), { recursive: true }).find((f) =>
-    f.endsWith('MainApplication.kt'),
-  );
+  const application = readdirSync(join(main, 'java'), { recursive: true }).find((f) => f.endsWith('MainApplication.kt'));
   const source = readFileSync(join(main, 'java', application), 'utf8');
   const registered = new Map(
     [...source.matchAll(/ReactFontManager\.getInstance\(\)\.addCustomFont\(this, "([^"]+)", R\.font\.(\w+)\)/g)].map(
@@ -163,9 +155,7 @@ function checkFonts(project, faces) {
       continue;
     }
     const xml = readFileSync(join(main, 'res/font', `${resource}.xml`), 'utf8');
-    const members = [
-      ...xml.matchAll(/<font app:font="@font\/(\w+)" app:fontStyle="normal" app:fontWeight="(\d+)"\/>/g),
-    ];
+    const members = [...xml.matchAll(/<font app:font="@font\/(\w+)" app:fontStyle="normal" app:fontWeight="(\d+)"\/>/g)];
     const file = members.length === 1 ? join(main, 'res/font', `${members[0][1]}.ttf`) : null;
     if (file === null || Number(members[0][2]) !== face.weight || !existsSync(file)) {
       failures.push(`res/font/${resource}.xml: one file for ${face.family}, at weight ${face.weight}`);
