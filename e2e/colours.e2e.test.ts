@@ -33,7 +33,9 @@ function usedColours(): UsedColour[] {
     const name = [
       element.tagName.toLowerCase(),
       ownText === '' ? null : JSON.stringify(ownText.slice(0, 40)),
-      element.getAttribute('aria-label') === null ? null : `aria-label=${JSON.stringify(element.getAttribute('aria-label'))}`,
+      element.getAttribute('aria-label') === null
+        ? null
+        : `aria-label=${JSON.stringify(element.getAttribute('aria-label'))}`,
       testId === null ? null : `data-testid=${JSON.stringify(testId)}`,
     ]
       .filter((part) => part !== null)
@@ -102,7 +104,9 @@ browserSuite('the look of the app in Chromium', () => {
           ),
         );
         for (const used of await page.evaluate(usedColours)) {
-          if (paletteRoleOf(used.colour) === null) offPalette.push(`${state}: ${used.colour} as ${used.property} of <${used.element}>`);
+          if (paletteRoleOf(used.colour) === null) {
+            offPalette.push(`${state}: ${used.colour} as ${used.property} of <${used.element}>`);
+          }
         }
       };
 

@@ -66,9 +66,7 @@ function processes(): Proc[] {
 /** Every process in the groups of the processes whose command line names one of the ports. */
 function processesServing(ports: number[]): Proc[] {
   const all = processes();
-  const groups = new Set(
-    all.filter((p) => ports.some((port) => p.cmdline.includes(`--port ${port} `))).map((p) => p.pgid),
-  );
+  const groups = new Set(all.filter((p) => ports.some((port) => p.cmdline.includes(`--port ${port} `))).map((p) => p.pgid));
   return all.filter((p) => groups.has(p.pgid));
 }
 
@@ -137,7 +135,11 @@ describe('npm start', () => {
         );
         expect(sockets.filter((s) => !s.loopback)).toEqual([]);
 
-        const browser = await chromium.launch({ executablePath: chromiumPath ?? undefined, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+        const browser = await chromium.launch({
+          executablePath: chromiumPath ?? undefined,
+          headless: true,
+          args: ['--disable-gpu', '--no-first-run'],
+        });
         try {
           const tab = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
           await tab.goto(address);
@@ -147,7 +149,10 @@ describe('npm start', () => {
           await tab.getByLabel('Password', { exact: true }).fill(demoAccount.password);
           await tab.getByRole('button', { name: 'Log in', exact: true }).last().click();
           await tab.getByRole('tab', { name: 'Invoices' }).click();
-          await tab.getByText(/^INV-\d+$/).first().waitFor({ timeout: 30_000 });
+          await tab
+            .getByText(/^INV-\d+$/)
+            .first()
+            .waitFor({ timeout: 30_000 });
         } finally {
           await browser.close();
         }
@@ -172,26 +177,30 @@ describe('npm start', () => {
   it.each([
     ['a port asked for that is taken', 'port'],
     ['the local service failing to start', 'data'],
-  ])('says so and exits non-zero on %s, leaving nothing running', async (_case, fault) => {
-    const [webPort, servicePort] = [await freePort(), await freePort()];
-    const blocker = createServer();
-    const dataFile = join(work, 'not-a-folder');
-    writeFileSync(dataFile, '');
-    if (fault === 'port') await new Promise<void>((done) => blocker.listen(servicePort, '127.0.0.1', done));
-    try {
-      const started = start({
-        WEB_PORT: String(webPort),
-        SERVICE_PORT: String(servicePort),
-        DEVSERVICE_DATA: fault === 'data' ? dataFile : join(work, 'data'),
-      });
-      await expect(started.exited).resolves.toBe(1);
-      expect(started.output()).toMatch(
-        fault === 'port' ? `port ${servicePort} (SERVICE_PORT) is taken` : /the local service stopped \(exit code 1\)/,
-      );
-      expect(started.output()).not.toContain('Tavro is ready');
-      expect(processesServing([webPort, servicePort])).toEqual([]);
-    } finally {
-      blocker.close();
-    }
-  }, 60_000);
+  ])(
+    'says so and exits non-zero on %s, leaving nothing running',
+    async (_case, fault) => {
+      const [webPort, servicePort] = [await freePort(), await freePort()];
+      const blocker = createServer();
+      const dataFile = join(work, 'not-a-folder');
+      writeFileSync(dataFile, '');
+      if (fault === 'port') await new Promise<void>((done) => blocker.listen(servicePort, '127.0.0.1', done));
+      try {
+        const started = start({
+          WEB_PORT: String(webPort),
+          SERVICE_PORT: String(servicePort),
+          DEVSERVICE_DATA: fault === 'data' ? dataFile : join(work, 'data'),
+        });
+        await expect(started.exited).resolves.toBe(1);
+        expect(started.output()).toMatch(
+          fault === 'port' ? `port ${servicePort} (SERVICE_PORT) is taken` : /the local service stopped \(exit code 1\)/,
+        );
+        expect(started.output()).not.toContain('Tavro is ready');
+        expect(processesServing([webPort, servicePort])).toEqual([]);
+      } finally {
+        blocker.close();
+      }
+    },
+    60_000,
+  );
 });
