@@ -11,6 +11,8 @@ const typeScriptFiles = ['**/*.ts', '**/*.tsx'];
 const requireImports = '@typescript-eslint/no-require-imports';
 const expoRequireImports = expoConfig.find((config) => config.rules?.[requireImports]).rules[requireImports];
 const testFiles = ['**/*.test.{js,ts,tsx}', 'test/**', 'e2e/**'];
+// Run by Node alone, never bundled into the app.
+const nodeFiles = ['scripts/**', 'devservice/**', 'bench/**', 'e2e/**', 'test/**', 'plugins/**', '*.config.{js,mjs}'];
 
 export default defineConfig([
   // Build outputs, native folders, screenshots and the dev service's data are all git-ignored.
@@ -28,11 +30,17 @@ export default defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'devservice/**', 'bench/**', 'e2e/**', 'test/**', 'plugins/**', '*.config.{js,mjs}'],
+    files: nodeFiles,
     languageOptions: { globals: globals.node },
   },
   {
     files: testFiles,
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    files: [...nodeFiles, ...testFiles],
+    // Metro writes each process.env.EXPO_PUBLIC_* it sees into the bundle, so app code must name them; Node and Jest
+    // read the real environment, where a computed name works.
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);
