@@ -162,6 +162,8 @@ export interface ApiDeps {
   now: () => number;
   /** The longest list sent whole; `wholeListBytes` unless a test asks for less. */
   wholeListBytes?: number;
+  /** How long a client of a list may take nothing before it is dropped; 30 s unless a test asks for less. */
+  stallMs?: number;
 }
 
 export type ApiHandler = (call: ApiCall) => Promise<ApiReply>;
@@ -172,7 +174,7 @@ export class AppApi {
   private readonly building: SharedAnswers<number>;
 
   constructor(private readonly deps: ApiDeps) {
-    this.building = new SharedAnswers(deps.wholeListBytes ?? wholeListBytes);
+    this.building = new SharedAnswers(deps.wholeListBytes ?? wholeListBytes, deps.stallMs);
   }
 
   private get store(): Store {

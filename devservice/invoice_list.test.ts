@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { catalogueOf, get, logIn, post, register } from '../test/service_client';
@@ -339,4 +339,30 @@ describe('a list as it is read', () => {
       expect([lengths, reads.began]).toEqual([[5001, 5002], 3]);
     });
   });
+});
+
+describe('a client that takes nothing', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is dropped after a while, and the client that shares its list then gets all of it', async () => {
+    const reads = countReads();
+    const options = { demoInvoices: 60_000, wholeListBytes: 8 * 1024 * 1024, stallMs: 1000 };
+    await withService(join(work, 'data'), options, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const headers = { Authorization: `Bearer ${demo}` };
+      let stalled: IncomingMessage | undefined;
+      const req = request(service.url + '/api/app/v1/invoices', { headers }, (res) => {
+        stalled = res.pause();
+        res.on('error', () => undefined);
+      });
+      req.on('error', () => undefined);
+      req.end();
+      const list = (await timedGet(service, '/invoices', demo, [], 'list')).data;
+      expect([list.length, list[0].number, reads.began]).toEqual([60_000, 'INV-60000', 1]);
+      // The drop is seen only once what came before it has been read.
+      const end = new Promise<boolean>((done) => stalled!.on('close', () => done(stalled!.complete)));
+      stalled!.resume();
+      expect(await end).toBe(false);
+    });
+  }, 30_000);
 });

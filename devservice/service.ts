@@ -28,6 +28,8 @@ export interface ServiceOptions {
   demoInvoices?: number;
   /** The longest invoice list sent whole, with its length; for tests of longer ones. */
   wholeListBytes?: number;
+  /** How long a client of a list may take nothing before it is dropped (30 s); for tests of it. */
+  stallMs?: number;
 }
 
 export interface RunningService {
@@ -205,6 +207,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       clientId: options.clientId ?? serverClientId,
       now,
       wholeListBytes: options.wholeListBytes,
+      stallMs: options.stallMs,
     });
   } catch (error) {
     stop();

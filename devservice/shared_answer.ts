@@ -13,7 +13,7 @@ interface Client {
 }
 
 /** A client whose socket takes nothing for this long is dropped, so it cannot stall the others. */
-const stallMs = 30_000;
+const defaultStallMs = 30_000;
 
 class SharedAnswer {
   private readonly clients = new Set<Client>();
@@ -32,6 +32,7 @@ class SharedAnswer {
   constructor(
     private readonly parts: AsyncIterable<Buffer>,
     private readonly wholeUpTo: number,
+    private readonly stallMs: number,
     private readonly kept: (text: JsonText) => void,
     private readonly ended: () => void,
   ) {}
@@ -101,11 +102,11 @@ class SharedAnswer {
   private async write(parts: readonly Buffer[]): Promise<void> {
     const clients = [...this.clients];
     for (const { res } of clients) parts.forEach((part) => res.write(part));
-    await Promise.all(clients.map(({ res }) => drained(res)));
+    await Promise.all(clients.map(({ res }) => drained(res, this.stallMs)));
   }
 }
 
-function drained(res: ServerResponse): Promise<void> {
+function drained(res: ServerResponse, stallMs: number): Promise<void> {
   return new Promise((done) => {
     if (res.destroyed || !res.writableNeedDrain) {
       done();
@@ -132,7 +133,10 @@ export class LateAnswer {
 export class SharedAnswers<Key> {
   private readonly making = new Map<Key, { version: string; answer: SharedAnswer }>();
 
-  constructor(private readonly wholeUpTo: number) {}
+  constructor(
+    private readonly wholeUpTo: number,
+    private readonly stallMs = defaultStallMs,
+  ) {}
 
   /**
    * Sends `res` the answer for `key` at `version`: the one being made, if nothing of it has been sent
@@ -141,7 +145,7 @@ export class SharedAnswers<Key> {
   sendTo(res: ServerResponse, key: Key, version: string, make: () => AsyncIterable<Buffer>, kept: (text: JsonText) => void): Promise<void> {
     let making = this.making.get(key);
     if (making === undefined || making.version !== version || !making.answer.joinable) {
-      const answer = new SharedAnswer(make(), this.wholeUpTo, kept, () => {
+      const answer = new SharedAnswer(make(), this.wholeUpTo, this.stallMs, kept, () => {
         if (this.making.get(key)?.answer === answer) this.making.delete(key);
       });
       making = { version, answer };
