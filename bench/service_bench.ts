@@ -61,7 +61,9 @@ function timedList(url: string, token: string): Promise<number> {
     const started = performance.now();
     const req = request(url + '/api/app/v1/invoices', { headers: { Authorization: `Bearer ${token}` }, agent }, (res) => {
       res.resume();
-      res.on('end', () => (res.statusCode === 200 ? done(performance.now() - started) : fail(new Error(`list failed: ${res.statusCode}`))));
+      res.on('end', () =>
+        res.statusCode === 200 ? done(performance.now() - started) : fail(new Error(`list failed: ${res.statusCode}`)),
+      );
     });
     req.on('error', fail);
     req.end();
@@ -117,7 +119,10 @@ async function seedBigUser(dataDir: string): Promise<void> {
     for (let k = 0; k < bigUser.invoices; k++) {
       invoices.push({
         partner: partners[k % partners.length],
-        lines: Array.from({ length: bigUser.linesEach }, (_, l) => ({ item: items[l % items.length], quantity: 1 + (l % 5) })),
+        lines: Array.from({ length: bigUser.linesEach }, (_, l) => ({
+          item: items[l % items.length],
+          quantity: 1 + (l % 5),
+        })),
         status: 'sent',
         issueDate: dayText(Date.now()),
         dueDate: dayText(Date.now(), 30),
@@ -188,7 +193,11 @@ process.on('SIGTERM', async () => {
 process.stdout.write('ready\\n');
 `;
 
-async function loadFromAnotherProcess(url: string, token: string, clients: number): Promise<() => Promise<{ count: number; median: number }>> {
+async function loadFromAnotherProcess(
+  url: string,
+  token: string,
+  clients: number,
+): Promise<() => Promise<{ count: number; median: number }>> {
   const { partners, items } = await catalogueOf({ url }, token);
   const invoice = JSON.stringify({ partner_id: partners[0], lines: [{ item_id: items[0], quantity: 1 }] });
   const child = spawn(process.execPath, ['-e', loadScript, url, token, String(clients), invoice], {
@@ -211,7 +220,12 @@ async function loadFromAnotherProcess(url: string, token: string, clients: numbe
 async function shortListUnderLoad(url: string, shortToken: string): Promise<Load> {
   const ends = performance.now() + loadSeconds * 1000;
   const short = await load(url, shortToken, 4, () => performance.now() >= ends);
-  return { perSecond: short.length / loadSeconds, p50: quantile(short, 0.5), p99: quantile(short, 0.99), max: Math.max(...short) };
+  return {
+    perSecond: short.length / loadSeconds,
+    p50: quantile(short, 0.5),
+    p99: quantile(short, 0.99),
+    max: Math.max(...short),
+  };
 }
 
 function describeLoad(label: string, figures: Load): string {
@@ -237,7 +251,9 @@ function sleep(ms: number): Promise<void> {
 
 /** Asks for the list and drops the connection after `ms`, as a client that gives up does. */
 function abandonedList(url: string, token: string, ms: number): void {
-  const req = request(url + '/api/app/v1/invoices', { headers: { Authorization: `Bearer ${token}` } }, (res) => res.resume());
+  const req = request(url + '/api/app/v1/invoices', { headers: { Authorization: `Bearer ${token}` } }, (res) =>
+    res.resume(),
+  );
   req.on('error', () => undefined);
   req.end();
   setTimeout(() => req.destroy(), ms);
@@ -354,7 +370,7 @@ async function main(): Promise<void> {
   const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(0)} MB`;
   process.stdout.write(
     given === null
-      ? 'Clients that give up: needs /proc (Linux) to read the service\'s memory.\n'
+      ? "Clients that give up: needs /proc (Linux) to read the service's memory.\n"
       : [
           `${abandoned.requests} requests for the ${abandoned.invoices.toLocaleString('en')}-invoice list, each dropped after ${abandoned.afterMs / 1000} s:`,
           `  peak memory growth of the service: ${mb(given.growthBytes)}`,

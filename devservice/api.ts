@@ -285,7 +285,9 @@ export class AppApi {
 
   items = async (call: ApiCall): Promise<ApiReply> => {
     const user = this.user(call);
-    const data = this.store.items(user.id).map((item) => ({ id: item.id, name: item.name, price: money(item.priceCents), currency }));
+    const data = this.store
+      .items(user.id)
+      .map((item) => ({ id: item.id, name: item.name, price: money(item.priceCents), currency }));
     return { status: 200, body: { data } };
   };
 
@@ -303,7 +305,7 @@ export class AppApi {
     if (partnerId === undefined || partnerId === null) faults.add('partner_id', texts.required('partner_id'));
     else if (partner === null) faults.add('partner_id', texts.badPartner);
     const lines = member(call.body, 'lines');
-    const chosen: Array<{ item: Item; quantity: number }> = [];
+    const chosen: { item: Item; quantity: number }[] = [];
     if (!Array.isArray(lines) || lines.length === 0) {
       faults.add('lines', texts.noLines);
     } else if (lines.length > maxInvoiceLines) {
@@ -344,7 +346,12 @@ export class AppApi {
     const name = nameField(faults, body);
     const email = emailField(faults, body);
     faults.throwIfAny();
-    const idToken = issueIdToken(this.deps.idTokenSecret, { name, email }, this.deps.clientId, Math.floor(this.deps.now() / 1000));
+    const idToken = issueIdToken(
+      this.deps.idTokenSecret,
+      { name, email },
+      this.deps.clientId,
+      Math.floor(this.deps.now() / 1000),
+    );
     return { status: 200, body: { id_token: idToken, expires_in: idTokenLifetimeSeconds } };
   };
 

@@ -32,7 +32,12 @@ function track(child: ChildProcess): ChildProcess {
 
 /** The command line in a process of its own (tsx as a loader, so the pid is the service's). */
 function cli(args: string[]): ChildProcess {
-  return track(spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] }));
+  return track(
+    spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts', ...args], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+  );
 }
 
 function output(child: ChildProcess): Promise<{ code: number | null; stdout: string; stderr: string }> {
@@ -45,7 +50,9 @@ function output(child: ChildProcess): Promise<{ code: number | null; stdout: str
 
 function inUse(pid: number, folder = dataDir): RegExp {
   const escaped = folder.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^The data folder ${escaped} is in use by another local service \\(process ${pid}, since \\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z\\)\\. `);
+  return new RegExp(
+    `^The data folder ${escaped} is in use by another local service \\(process ${pid}, since \\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z\\)\\. `,
+  );
 }
 
 /**
@@ -126,7 +133,9 @@ describe('one service per data folder', () => {
   it('is released when the command line is stopped', async () => {
     const child = cli(['--port', '0', '--data', dataDir]);
     const ended = output(child);
-    await new Promise<void>((done) => child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('listening') && done()));
+    await new Promise<void>((done) =>
+      child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('listening') && done()),
+    );
     await expect(startService({ port: 0, dataDir, appOrigin })).rejects.toThrow(inUse(child.pid!));
     child.kill('SIGTERM');
     expect((await ended).code).toBe(0);

@@ -20,12 +20,12 @@ afterEach(() => rmSync(work, { recursive: true, force: true }));
 
 async function withService<T>(
   dataDir: string,
-  options: Pick<ServiceOptions, 'demoInvoices' | 'now' | 'wholeListBytes'>,
-  use: (s: RunningService) => Promise<T>,
+  options: Pick<ServiceOptions, 'demoInvoices' | 'now' | 'wholeListBytes' | 'stallMs'>,
+  run: (s: RunningService) => Promise<T>,
 ): Promise<T> {
   const service = await startService({ port: 0, dataDir, appOrigin, ...options });
   try {
-    return await use(service);
+    return await run(service);
   } finally {
     await service.close();
   }
@@ -34,7 +34,7 @@ async function withService<T>(
 interface ListedInvoice {
   number: string;
   total: number;
-  lines: Array<{ name: string; quantity: number }>;
+  lines: { name: string; quantity: number }[];
 }
 
 async function demoList(service: RunningService): Promise<ListedInvoice[]> {
@@ -42,7 +42,7 @@ async function demoList(service: RunningService): Promise<ListedInvoice[]> {
 }
 
 describe('the invoice list', () => {
-  it('gives every invoice its own lines in order, and no other user\'s', async () => {
+  it("gives every invoice its own lines in order, and no other user's", async () => {
     await withService(join(work, 'data'), {}, async (service) => {
       const users = [await register(service, 'one@example.test'), await register(service, 'two@example.test')];
       const catalogue = await Promise.all(
@@ -55,14 +55,24 @@ describe('the invoice list', () => {
       for (const round of [1, 2]) {
         for (const [u, token] of users.entries()) {
           const { partner, items } = catalogue[u];
-          const lines = items.slice(0, round + u).map((item: number, k: number) => ({ item_id: item, quantity: 10 * round + k + u / 2 }));
+          const lines = items
+            .slice(0, round + u)
+            .map((item: number, k: number) => ({ item_id: item, quantity: 10 * round + k + u / 2 }));
           expect((await post(service, '/invoices', { partner_id: partner, lines }, token)).status).toBe(201);
         }
       }
-      const quantities = async (token: string): Promise<Array<[string, number[]]>> =>
-        (await get(service, '/invoices', token)).json().data.map((i: ListedInvoice) => [i.number, i.lines.map((l) => l.quantity)]);
-      expect(await quantities(users[0])).toEqual([['INV-0002', [20, 21]], ['INV-0001', [10]]]);
-      expect(await quantities(users[1])).toEqual([['INV-0002', [20.5, 21.5, 22.5]], ['INV-0001', [10.5, 11.5]]]);
+      const quantities = async (token: string): Promise<[string, number[]][]> =>
+        (await get(service, '/invoices', token))
+          .json()
+          .data.map((i: ListedInvoice) => [i.number, i.lines.map((l) => l.quantity)]);
+      expect(await quantities(users[0])).toEqual([
+        ['INV-0002', [20, 21]],
+        ['INV-0001', [10]],
+      ]);
+      expect(await quantities(users[1])).toEqual([
+        ['INV-0002', [20.5, 21.5, 22.5]],
+        ['INV-0001', [10.5, 11.5]],
+      ]);
     });
   });
 
@@ -76,9 +86,9 @@ describe('the invoice list', () => {
     await withService(dataDir, {}, async (service) => {
       const db = new Database(join(dataDir, dataFileName), { readonly: true });
       try {
-        const indexes = (db.pragma('index_list(invoice_lines)') as Array<{ name: string }>).map(({ name }) => [
+        const indexes = (db.pragma('index_list(invoice_lines)') as { name: string }[]).map(({ name }) => [
           name,
-          (db.pragma(`index_info(${name})`) as Array<{ name: string }>).map((column) => column.name),
+          (db.pragma(`index_info(${name})`) as { name: string }[]).map((column) => column.name),
         ]);
         expect(indexes).toContainEqual(['invoice_lines_by_invoice', ['invoice_id', 'id']]);
       } finally {
@@ -120,7 +130,9 @@ function timedGet(
       events.push(name);
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => done({ status: res.statusCode ?? 0, data: JSON.parse(Buffer.concat(chunks).toString('utf8')).data }));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, data: JSON.parse(Buffer.concat(chunks).toString('utf8')).data }),
+      );
     });
     req.on('error', fail);
     req.end();
@@ -160,7 +172,7 @@ describe('the list answer kept between requests', () => {
     return { partner_id: partners[0], lines: [{ item_id: items[0], quantity: 2 }] };
   }
 
-  const writes: Array<[string, (service: RunningService, dataDir: string, token: string) => Promise<void>, string]> = [
+  const writes: [string, (service: RunningService, dataDir: string, token: string) => Promise<void>, string][] = [
     [
       'an invoice created through the app API',
       async (service, _dataDir, token) => {
@@ -188,7 +200,9 @@ describe('the list answer kept between requests', () => {
       const token = await register(service, 'ann@example.test');
       expect((await post(service, '/invoices', await firstInvoiceOf(service, token), token)).status).toBe(201);
       const list = async (): Promise<string[]> =>
-        (await get(service, '/invoices', token)).json().data.map((i: ListedInvoice & { status: string }) => `${i.number} ${i.status}`);
+        (await get(service, '/invoices', token))
+          .json()
+          .data.map((i: ListedInvoice & { status: string }) => `${i.number} ${i.status}`);
       expect(await list()).toEqual(['INV-0001 draft']);
       expect(await list()).toEqual(['INV-0001 draft']);
       await write(service, dataDir, token);
@@ -289,7 +303,10 @@ describe('a list as it is read', () => {
       ).run(partners[1]);
       db.close();
       const answer = await get(service, '/invoices', token);
-      expect([Buffer.byteLength(answer.text), createHash('sha256').update(answer.text).digest('hex')]).toEqual([before.bytes, before.sha256]);
+      expect([Buffer.byteLength(answer.text), createHash('sha256').update(answer.text).digest('hex')]).toEqual([
+        before.bytes,
+        before.sha256,
+      ]);
       expect([answer.headers['content-length'], answer.headers['transfer-encoding']]).toEqual([length, chunked]);
     });
   });
@@ -328,7 +345,10 @@ describe('a list as it is read', () => {
 
       const { partners, items } = await catalogueOf(service, demo);
       const write = async (): Promise<void> => {
-        expect((await post(service, '/invoices', { partner_id: partners[0], lines: [{ item_id: items[0], quantity: 1 }] }, demo)).status).toBe(201);
+        expect(
+          (await post(service, '/invoices', { partner_id: partners[0], lines: [{ item_id: items[0], quantity: 1 }] }, demo))
+            .status,
+        ).toBe(201);
       };
       await write();
       const first = get(service, '/invoices', demo);

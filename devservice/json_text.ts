@@ -13,7 +13,10 @@ export class JsonText {
 export const charsPerPart = 128 * 1024;
 
 /** {"data":[…]} written and encoded a part at a time as the items come, each part some `charsPerPart` long. */
-export async function* dataListParts<T>(batches: AsyncIterable<readonly T[]>, toJson: (item: T) => object): AsyncGenerator<Buffer> {
+export async function* dataListParts<T>(
+  batches: AsyncIterable<readonly T[]>,
+  toJson: (item: T) => object,
+): AsyncGenerator<Buffer> {
   let part = '{"data":[';
   let first = true;
   for await (const batch of batches) {

@@ -30,7 +30,6 @@ beforeEach(() => {
   clock = start;
 });
 
-
 describe('sign-in with e-mail and password', () => {
   it('registers, answers a token that /me accepts, and ends it on logout', async () => {
     const answer = await post(service, '/auth/register', {
@@ -43,7 +42,12 @@ describe('sign-in with e-mail and password', () => {
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
     const { token, user } = answer.json();
     expect(token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
-    expect(user).toEqual({ id: expect.any(Number), name: 'Ann Example', email: 'ann@example.test', plan: { key: 'free', name: 'Free' } });
+    expect(user).toEqual({
+      id: expect.any(Number),
+      name: 'Ann Example',
+      email: 'ann@example.test',
+      plan: { key: 'free', name: 'Free' },
+    });
 
     const me = await get(service, '/me', token);
     expect(me.status).toBe(200);
@@ -84,11 +88,36 @@ describe('sign-in with e-mail and password', () => {
   });
 
   it.each([
-    ['no name', { email: 'c@example.test', password: 'longenough', password_confirmation: 'longenough' }, 'name', 'The name field is required.'],
-    ['a bad e-mail', { name: 'C', email: 'not-an-email', password: 'longenough', password_confirmation: 'longenough' }, 'email', 'The email must be a valid email address.'],
-    ['a short password', { name: 'C', email: 'c@example.test', password: 'short', password_confirmation: 'short' }, 'password', 'The password must be at least 8 characters.'],
-    ['another confirmation', { name: 'C', email: 'c@example.test', password: 'longenough', password_confirmation: 'different' }, 'password', 'The password confirmation does not match.'],
-    ['a taken e-mail', { name: 'C', email: demoAccount.email, password: 'longenough', password_confirmation: 'longenough' }, 'email', 'The email has already been taken.'],
+    [
+      'no name',
+      { email: 'c@example.test', password: 'longenough', password_confirmation: 'longenough' },
+      'name',
+      'The name field is required.',
+    ],
+    [
+      'a bad e-mail',
+      { name: 'C', email: 'not-an-email', password: 'longenough', password_confirmation: 'longenough' },
+      'email',
+      'The email must be a valid email address.',
+    ],
+    [
+      'a short password',
+      { name: 'C', email: 'c@example.test', password: 'short', password_confirmation: 'short' },
+      'password',
+      'The password must be at least 8 characters.',
+    ],
+    [
+      'another confirmation',
+      { name: 'C', email: 'c@example.test', password: 'longenough', password_confirmation: 'different' },
+      'password',
+      'The password confirmation does not match.',
+    ],
+    [
+      'a taken e-mail',
+      { name: 'C', email: demoAccount.email, password: 'longenough', password_confirmation: 'longenough' },
+      'email',
+      'The email has already been taken.',
+    ],
   ])('refuses registration with %s', async (_case, body, field, message) => {
     const answer = await post(service, '/auth/register', body);
     expect(answer.status).toBe(422);
@@ -96,7 +125,12 @@ describe('sign-in with e-mail and password', () => {
   });
 
   it('names every fault of a registration and counts the others in the message', async () => {
-    const answer = await post(service, '/auth/register', { name: '', email: 'x', password: 'short', password_confirmation: 'short' });
+    const answer = await post(service, '/auth/register', {
+      name: '',
+      email: 'x',
+      password: 'short',
+      password_confirmation: 'short',
+    });
     expect(answer.json()).toEqual({
       message: 'The name field is required. (and 2 more errors)',
       errors: {
@@ -118,7 +152,10 @@ describe('catalogue and invoices', () => {
 
     const maintenance = items.find((i: { name: string }) => i.name === 'Website maintenance');
     const body = `{"partner_id":${partners[1].id},"lines":[{"item_id":${maintenance.id},"quantity":2.5}]}`;
-    const created = await send(service, 'POST', api + '/invoices', { headers: { ...jsonHeaders, Authorization: `Bearer ${token}` }, body });
+    const created = await send(service, 'POST', api + '/invoices', {
+      headers: { ...jsonHeaders, Authorization: `Bearer ${token}` },
+      body,
+    });
     expect(created.status).toBe(201);
     expect(created.text).toContain('"total":301.25,');
     expect(created.json().invoice).toMatchObject({
@@ -130,7 +167,12 @@ describe('catalogue and invoices', () => {
       due_date: '2026-04-09',
     });
 
-    const second = await post(service, '/invoices', { partner_id: partners[0].id, lines: [{ item_id: items[2].id, quantity: 3 }] }, token);
+    const second = await post(
+      service,
+      '/invoices',
+      { partner_id: partners[0].id, lines: [{ item_id: items[2].id, quantity: 3 }] },
+      token,
+    );
     expect(second.text).toContain('"total":4500,');
     const list = (await get(service, '/invoices', token)).json().data;
     expect(list.map((i: { number: string }) => i.number)).toEqual(['INV-0002', 'INV-0001']);
@@ -139,20 +181,41 @@ describe('catalogue and invoices', () => {
   it('refuses partners and items of another user, and quantities that are not positive finite numbers', async () => {
     const token = await register(service, 'careful@example.test');
     const other = await register(service, 'other@example.test');
-    const { partners: [partner], items: [item] } = await catalogueOf(service, token);
-    const { partners: [otherPartner], items: [otherItem] } = await catalogueOf(service, other);
-    const cases: Array<[string, string]> = [
+    const {
+      partners: [partner],
+      items: [item],
+    } = await catalogueOf(service, token);
+    const {
+      partners: [otherPartner],
+      items: [otherItem],
+    } = await catalogueOf(service, other);
+    const cases: [string, string][] = [
       [`{"partner_id":${otherPartner},"lines":[{"item_id":${item},"quantity":1}]}`, 'The selected partner is invalid.'],
       [`{"partner_id":${partner},"lines":[{"item_id":${otherItem},"quantity":1}]}`, 'The selected item is invalid.'],
-      [`{"partner_id":${partner},"lines":[{"item_id":${item},"quantity":0}]}`, 'The quantity must be a number greater than 0.'],
-      [`{"partner_id":${partner},"lines":[{"item_id":${item},"quantity":-2}]}`, 'The quantity must be a number greater than 0.'],
-      [`{"partner_id":${partner},"lines":[{"item_id":${item},"quantity":"2"}]}`, 'The quantity must be a number greater than 0.'],
-      [`{"partner_id":${partner},"lines":[{"item_id":${item},"quantity":1e999}]}`, 'The quantity must be a number greater than 0.'],
+      [
+        `{"partner_id":${partner},"lines":[{"item_id":${item},"quantity":0}]}`,
+        'The quantity must be a number greater than 0.',
+      ],
+      [
+        `{"partner_id":${partner},"lines":[{"item_id":${item},"quantity":-2}]}`,
+        'The quantity must be a number greater than 0.',
+      ],
+      [
+        `{"partner_id":${partner},"lines":[{"item_id":${item},"quantity":"2"}]}`,
+        'The quantity must be a number greater than 0.',
+      ],
+      [
+        `{"partner_id":${partner},"lines":[{"item_id":${item},"quantity":1e999}]}`,
+        'The quantity must be a number greater than 0.',
+      ],
       [`{"partner_id":${partner},"lines":[]}`, 'The lines field must be a list of at least one line.'],
       [`{"lines":[{"item_id":${item},"quantity":1}]}`, 'The partner_id field is required.'],
     ];
     for (const [body, message] of cases) {
-      const answer = await send(service, 'POST', api + '/invoices', { headers: { ...jsonHeaders, Authorization: `Bearer ${token}` }, body });
+      const answer = await send(service, 'POST', api + '/invoices', {
+        headers: { ...jsonHeaders, Authorization: `Bearer ${token}` },
+        body,
+      });
       expect([body, answer.status, answer.json().message]).toEqual([body, 422, message]);
     }
     expect((await get(service, '/invoices', token)).json().data).toEqual([]);
@@ -173,15 +236,22 @@ describe('restart', () => {
     try {
       const first = await startService({ port: 0, dataDir: dir, appOrigin });
       const token = await register(first, 'keeper@example.test');
-      const { partners: [partner], items: [item] } = await catalogueOf(first, token);
+      const {
+        partners: [partner],
+        items: [item],
+      } = await catalogueOf(first, token);
       await post(first, '/invoices', { partner_id: partner, lines: [{ item_id: item, quantity: 1 }] }, token);
       await first.close();
 
       const second = await startService({ port: 0, dataDir: dir, appOrigin });
       try {
         expect((await get(second, '/me', token)).json().user.email).toBe('keeper@example.test');
-        expect((await post(second, '/auth/login', { email: 'keeper@example.test', password: 'correct horse' })).status).toBe(200);
-        expect((await get(second, '/invoices', token)).json().data.map((i: { number: string }) => i.number)).toEqual(['INV-0001']);
+        expect((await post(second, '/auth/login', { email: 'keeper@example.test', password: 'correct horse' })).status).toBe(
+          200,
+        );
+        expect((await get(second, '/invoices', token)).json().data.map((i: { number: string }) => i.number)).toEqual([
+          'INV-0001',
+        ]);
         expect((await get(second, '/partners', token)).json().data[0].id).toBe(partner);
         const demo = await post(second, '/auth/login', { email: demoAccount.email, password: demoAccount.password });
         expect((await get(second, '/invoices', demo.json().token)).json().data).toHaveLength(4);
@@ -213,19 +283,29 @@ describe('bad input', () => {
     const missing = await get(service, '/nothing-here');
     expect([missing.status, missing.json()]).toEqual([404, { message: 'Not found.' }]);
     const wrong = await send(service, 'DELETE', api + '/invoices');
-    expect([wrong.status, wrong.headers.allow, wrong.headers['content-type']]).toEqual([405, 'GET, POST', 'application/json; charset=utf-8']);
+    expect([wrong.status, wrong.headers.allow, wrong.headers['content-type']]).toEqual([
+      405,
+      'GET, POST',
+      'application/json; charset=utf-8',
+    ]);
     expect((await send(service, 'GET', api + '/auth/login')).status).toBe(405);
   });
 
   it('keeps serving after all of that', async () => {
-    expect((await post(service, '/auth/login', { email: demoAccount.email, password: demoAccount.password })).status).toBe(200);
+    expect((await post(service, '/auth/login', { email: demoAccount.email, password: demoAccount.password })).status).toBe(
+      200,
+    );
   });
 });
 
 describe('CORS', () => {
   it('answers the preflight of the app origin only', async () => {
     const preflight = await send(service, 'OPTIONS', api + '/invoices', {
-      headers: { Origin: appOrigin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: appOrigin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe(appOrigin);
@@ -242,7 +322,11 @@ describe('CORS', () => {
 
   it('lets the app origin read answers, errors included', async () => {
     const answer = await send(service, 'GET', api + '/me', { headers: { Origin: appOrigin } });
-    expect([answer.status, answer.headers['access-control-allow-origin'], answer.headers.vary]).toEqual([401, appOrigin, 'Origin']);
+    expect([answer.status, answer.headers['access-control-allow-origin'], answer.headers.vary]).toEqual([
+      401,
+      appOrigin,
+      'Origin',
+    ]);
   });
 });
 
@@ -310,7 +394,10 @@ describe('browser sign-in stand-in', () => {
 
 describe('Google ID tokens', () => {
   async function idToken(email: string): Promise<string> {
-    const answer = await send(service, 'POST', '/dev/google/id-token', { headers: jsonHeaders, body: JSON.stringify({ name: 'Dev Ice', email }) });
+    const answer = await send(service, 'POST', '/dev/google/id-token', {
+      headers: jsonHeaders,
+      body: JSON.stringify({ name: 'Dev Ice', email }),
+    });
     return answer.json().id_token;
   }
 
@@ -321,7 +408,9 @@ describe('Google ID tokens', () => {
     expect(answer.json().user).toMatchObject({ name: 'Dev Ice', email: 'device@example.test' });
 
     clock += 600 * 1000;
-    expect((await post(service, '/auth/google', { id_token: token, client_id: serverClientId })).json().message).toBe(messages.badIdToken);
+    expect((await post(service, '/auth/google', { id_token: token, client_id: serverClientId })).json().message).toBe(
+      messages.badIdToken,
+    );
   });
 
   it('refuses a tampered token and another client id', async () => {
@@ -330,9 +419,15 @@ describe('Google ID tokens', () => {
     const forged = Buffer.from(
       Buffer.from(payload, 'base64url').toString().replace('device@example.test', 'demo@tavro.test'),
     ).toString('base64url');
-    const tampered = await post(service, '/auth/google', { id_token: `${header}.${forged}.${mac}`, client_id: serverClientId });
+    const tampered = await post(service, '/auth/google', {
+      id_token: `${header}.${forged}.${mac}`,
+      client_id: serverClientId,
+    });
     expect([tampered.status, tampered.json().message]).toEqual([422, messages.badIdToken]);
-    const otherClient = await post(service, '/auth/google', { id_token: token, client_id: 'someone-else.apps.googleusercontent.com' });
+    const otherClient = await post(service, '/auth/google', {
+      id_token: token,
+      client_id: 'someone-else.apps.googleusercontent.com',
+    });
     expect([otherClient.status, otherClient.json().message]).toEqual([422, messages.badClientId]);
   });
 });
@@ -357,7 +452,9 @@ describe('messages in the language asked for', () => {
   });
 
   it('keeps the English texts without the header, and counts further faults in Russian', async () => {
-    expect((await post(service, '/auth/login', wrongPassword)).json().message).toBe('These credentials do not match our records.');
+    expect((await post(service, '/auth/login', wrongPassword)).json().message).toBe(
+      'These credentials do not match our records.',
+    );
     const answer = await post(
       service,
       '/auth/register',
@@ -377,9 +474,13 @@ describe('messages in the language asked for', () => {
 
   it('answers the transport faults in Russian too', async () => {
     const ru = { 'Accept-Language': 'ru' };
-    const cases: Array<[Promise<Answer>, number, string]> = [
+    const cases: [Promise<Answer>, number, string][] = [
       [send(service, 'GET', api + '/me', { headers: ru }), 401, 'Требуется вход.'],
-      [send(service, 'POST', api + '/auth/login', { headers: { ...jsonHeaders, ...ru }, body: '{"email":' }), 400, 'Тело запроса не является корректным JSON.'],
+      [
+        send(service, 'POST', api + '/auth/login', { headers: { ...jsonHeaders, ...ru }, body: '{"email":' }),
+        400,
+        'Тело запроса не является корректным JSON.',
+      ],
       [send(service, 'GET', api + '/nothing-here', { headers: ru }), 404, 'Не найдено.'],
     ];
     for (const [answer, status, message] of cases) {
@@ -406,7 +507,7 @@ describe('Host header', () => {
     `10.0.2.2:${port}`,
   ];
 
-  it('answers at its own loopback names and port, and at the Android emulator\'s name for them', async () => {
+  it("answers at its own loopback names and port, and at the Android emulator's name for them", async () => {
     for (const host of hosts(service.port)) {
       const answer = await send(service, 'GET', api + '/me', { headers: { Host: host } });
       expect([host, answer.status]).toEqual([host, 401]);
@@ -438,7 +539,11 @@ describe('Host header', () => {
       `10.0.2.3:${service.port}`,
     ];
     for (const host of foreign) {
-      for (const [method, path] of [['GET', '/auth/google/mobile'], ['OPTIONS', api + '/me'], ['POST', api + '/dev/google/id-token']]) {
+      for (const [method, path] of [
+        ['GET', '/auth/google/mobile'],
+        ['OPTIONS', api + '/me'],
+        ['POST', api + '/dev/google/id-token'],
+      ]) {
         const answer = await send(service, method, path, {
           headers: { ...jsonHeaders, Host: host, Origin: appOrigin },
           body: method === 'POST' ? '{"name":"Eve","email":"demo@tavro.test"}' : undefined,
@@ -466,7 +571,7 @@ describe('stand-in form from another site', () => {
   it('refuses a form without a token of its own page, and one whose token was altered or has expired', async () => {
     const token = await pageToken();
     const [expires, mac] = token.split('.');
-    const cases: Array<[string, string | null, number]> = [
+    const cases: [string, string | null, number][] = [
       ['no token', null, 0],
       ['an empty token', '', 0],
       ['a later expiry', `${Number(expires) + 3_600_000}.${mac}`, 0],
@@ -476,7 +581,10 @@ describe('stand-in form from another site', () => {
       clock = start + later;
       const fields: Record<string, string> = { name: 'Eve', email: 'eve@example.test' };
       if (formToken !== null) fields.form_token = formToken;
-      const answer = await send(service, 'POST', page, { headers: formHeaders, body: new URLSearchParams(fields).toString() });
+      const answer = await send(service, 'POST', page, {
+        headers: formHeaders,
+        body: new URLSearchParams(fields).toString(),
+      });
       expect([what, answer.status, answer.text.includes('vizozare://')]).toEqual([what, 403, false]);
       expect(answer.text).toContain(messages.page.staleForm);
       expect(answer.text).toMatch(/name="form_token" value="\d+\.[\w-]{43}"/);
@@ -485,7 +593,10 @@ describe('stand-in form from another site', () => {
 
   it('takes the form with the token of the page it came from', async () => {
     const body = new URLSearchParams({ form_token: await pageToken(), name: 'Sam', email: 'sam@example.test' }).toString();
-    const answer = await send(service, 'POST', page, { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
+    const answer = await send(service, 'POST', page, {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
     expect(answer.status).toBe(200);
     expect(answer.text).toMatch(/vizozare:\/\/auth\?code=[0-9a-f]{64}"/);
   });
@@ -493,13 +604,37 @@ describe('stand-in form from another site', () => {
 
 describe('values the service does not store', () => {
   it.each([
-    ['an unpaired surrogate in the name', '{"name":"Ann \\ud800","email":"s1@example.test"', 'name', 'The name must not contain unpaired surrogate characters.', 'Поле «Имя» содержит непарные суррогатные символы.'],
-    ['an unpaired surrogate in the e-mail', '{"name":"Ann","email":"s2\\udc00@example.test"', 'email', 'The email must not contain unpaired surrogate characters.', 'Поле «Email» содержит непарные суррогатные символы.'],
-    ['a password of 129 characters', `{"name":"Ann","email":"s3@example.test","password":"${'p'.repeat(129)}","password_confirmation":"${'p'.repeat(129)}"}`, 'password', 'The password must not be longer than 128 characters.', 'Поле «Пароль» должно быть не длиннее 128 символов.'],
+    [
+      'an unpaired surrogate in the name',
+      '{"name":"Ann \\ud800","email":"s1@example.test"',
+      'name',
+      'The name must not contain unpaired surrogate characters.',
+      'Поле «Имя» содержит непарные суррогатные символы.',
+    ],
+    [
+      'an unpaired surrogate in the e-mail',
+      '{"name":"Ann","email":"s2\\udc00@example.test"',
+      'email',
+      'The email must not contain unpaired surrogate characters.',
+      'Поле «Email» содержит непарные суррогатные символы.',
+    ],
+    [
+      'a password of 129 characters',
+      `{"name":"Ann","email":"s3@example.test","password":"${'p'.repeat(129)}","password_confirmation":"${'p'.repeat(129)}"}`,
+      'password',
+      'The password must not be longer than 128 characters.',
+      'Поле «Пароль» должно быть не длиннее 128 символов.',
+    ],
   ])('refuses a registration with %s, in both languages', async (_case, start, field, english, russian) => {
     const body = start.endsWith('}') ? start : `${start},"password":"longenough","password_confirmation":"longenough"}`;
-    for (const [language, message] of [['en', english], ['ru', russian]]) {
-      const answer = await send(service, 'POST', api + '/auth/register', { headers: { ...jsonHeaders, 'Accept-Language': language }, body });
+    for (const [language, message] of [
+      ['en', english],
+      ['ru', russian],
+    ]) {
+      const answer = await send(service, 'POST', api + '/auth/register', {
+        headers: { ...jsonHeaders, 'Accept-Language': language },
+        body,
+      });
       expect([answer.status, answer.json()]).toEqual([422, { message, errors: { [field]: [message] } }]);
     }
   });
@@ -517,11 +652,22 @@ describe('values the service does not store', () => {
     const partner = (await get(service, '/partners', token)).json().data[0].id;
     const design = (await get(service, '/items', token)).json().data.find((i: { price: number }) => i.price === 1500).id;
     const headers = { ...jsonHeaders, Authorization: `Bearer ${token}` };
-    const line = (quantity: string): string => `{"partner_id":${partner},"lines":[{"item_id":${design},"quantity":${quantity}}]}`;
-    for (const [language, message] of [['en', 'The quantity must be at least 0.001.'], ['ru', 'Количество должно быть не меньше 0.001.']]) {
+    const line = (quantity: string): string =>
+      `{"partner_id":${partner},"lines":[{"item_id":${design},"quantity":${quantity}}]}`;
+    for (const [language, message] of [
+      ['en', 'The quantity must be at least 0.001.'],
+      ['ru', 'Количество должно быть не меньше 0.001.'],
+    ]) {
       for (const quantity of ['1e-320', '0.0009']) {
-        const answer = await send(service, 'POST', api + '/invoices', { headers: { ...headers, 'Accept-Language': language }, body: line(quantity) });
-        expect([quantity, answer.status, answer.json()]).toEqual([quantity, 422, { message, errors: { 'lines.0.quantity': [message] } }]);
+        const answer = await send(service, 'POST', api + '/invoices', {
+          headers: { ...headers, 'Accept-Language': language },
+          body: line(quantity),
+        });
+        expect([quantity, answer.status, answer.json()]).toEqual([
+          quantity,
+          422,
+          { message, errors: { 'lines.0.quantity': [message] } },
+        ]);
       }
     }
     expect((await get(service, '/invoices', token)).json().data).toEqual([]);

@@ -112,9 +112,7 @@ function readBody(req: IncomingMessage, texts: Texts): Promise<Buffer> {
       if (size > maxBodyBytes + maxDiscardBytes) req.socket.destroy();
       if (!tooLarge) chunks.push(chunk);
     });
-    req.on('end', () =>
-      tooLarge ? fail(new BodyError(413, texts.bodyTooLarge)) : done(Buffer.concat(chunks)),
-    );
+    req.on('end', () => (tooLarge ? fail(new BodyError(413, texts.bodyTooLarge)) : done(Buffer.concat(chunks))));
     req.on('error', () => fail(new BodyError(400, texts.bodyCutShort)));
   });
 }
@@ -219,7 +217,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   async function signInPageRequest(req: IncomingMessage, res: ServerResponse, texts: Texts): Promise<void> {
     const nonce = newNonce();
     const show = (status: number, form: { name: string; email: string }, error: string | null): void =>
-      sendHtml(res, status, nonce, signInPage(nonce, texts.page, { ...form, error, formToken: issueFormToken(formSecret, now()) }));
+      sendHtml(
+        res,
+        status,
+        nonce,
+        signInPage(nonce, texts.page, { ...form, error, formToken: issueFormToken(formSecret, now()) }),
+      );
     const bytes = await readBody(req, texts);
     if (req.method === 'GET') {
       show(200, { name: '', email: '' }, null);
@@ -298,7 +301,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (res.headersSent || error instanceof StoreClosedError) {
         res.destroy();
       } else if (error instanceof ApiError) {
-        sendJson(res, error.status, error.errors === null ? { message: error.message } : { message: error.message, errors: error.errors });
+        sendJson(
+          res,
+          error.status,
+          error.errors === null ? { message: error.message } : { message: error.message, errors: error.errors },
+        );
       } else if (error instanceof BodyError) {
         res.setHeader('Connection', 'close');
         sendJson(res, error.status, { message: error.message });

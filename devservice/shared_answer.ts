@@ -142,7 +142,13 @@ export class SharedAnswers<Key> {
    * Sends `res` the answer for `key` at `version`: the one being made, if nothing of it has been sent
    * yet, else a new one from `make`. `kept` is given an answer that was made whole.
    */
-  sendTo(res: ServerResponse, key: Key, version: string, make: () => AsyncIterable<Buffer>, kept: (text: JsonText) => void): Promise<void> {
+  sendTo(
+    res: ServerResponse,
+    key: Key,
+    version: string,
+    make: () => AsyncIterable<Buffer>,
+    kept: (text: JsonText) => void,
+  ): Promise<void> {
     let making = this.making.get(key);
     if (making === undefined || making.version !== version || !making.answer.joinable) {
       const answer = new SharedAnswer(make(), this.wholeUpTo, this.stallMs, kept, () => {

@@ -108,7 +108,7 @@ export interface Invoice {
 
 export interface NewInvoice {
   partner: Partner;
-  lines: ReadonlyArray<{ item: Item; quantity: number }>;
+  lines: readonly { item: Item; quantity: number }[];
   status: InvoiceStatus;
   issueDate: string;
   dueDate: string;
@@ -201,7 +201,10 @@ export class Store {
   /** The rows of a query on a reader connection of their own, as arrays; `done` gives the connection back. */
   private readRows<Row>(text: string, params: unknown[]): { rows: IterableIterator<Row>; done: () => void } {
     const reader = this.idleReaders.pop() ?? this.openReader();
-    const rows = reader.prepare(text).raw(true).iterate(...params) as IterableIterator<Row>;
+    const rows = reader
+      .prepare(text)
+      .raw(true)
+      .iterate(...params) as IterableIterator<Row>;
     this.reading.set(rows, reader);
     return {
       rows,
@@ -269,8 +272,9 @@ export class Store {
   }
 
   findUserByEmail(email: string): { user: User; password: PasswordHash | null } | null {
-    const row = this.sql('SELECT id, name, email, plan, password_salt, password_hash FROM users WHERE email = ?')
-      .get(email) as UserRow | undefined;
+    const row = this.sql('SELECT id, name, email, plan, password_salt, password_hash FROM users WHERE email = ?').get(
+      email,
+    ) as UserRow | undefined;
     if (row === undefined) return null;
     const password =
       row.password_salt !== null && row.password_hash !== null ? { salt: row.password_salt, hash: row.password_hash } : null;
@@ -305,16 +309,18 @@ export class Store {
   }
 
   saveToken(tokenHash: string, userId: number): void {
-    this.sql('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-      .run(tokenHash, userId, new Date().toISOString());
+    this.sql('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+      tokenHash,
+      userId,
+      new Date().toISOString(),
+    );
   }
 
   userForToken(tokenHash: string): User | null {
     const row = this.sql(
-        'SELECT u.id, u.name, u.email, u.plan, NULL AS password_salt, NULL AS password_hash ' +
-          'FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
-      )
-      .get(tokenHash) as UserRow | undefined;
+      'SELECT u.id, u.name, u.email, u.plan, NULL AS password_salt, NULL AS password_hash ' +
+        'FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+    ).get(tokenHash) as UserRow | undefined;
     return row === undefined ? null : toUser(row);
   }
 
@@ -323,7 +329,11 @@ export class Store {
   }
 
   saveSignInCode(codeHash: string, userId: number, expiresAtMs: number): void {
-    this.sql('INSERT INTO sign_in_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(codeHash, userId, expiresAtMs);
+    this.sql('INSERT INTO sign_in_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      codeHash,
+      userId,
+      expiresAtMs,
+    );
   }
 
   /** Removes the code whatever its state, so it can serve at most once; the user when it was still valid. */
@@ -331,8 +341,7 @@ export class Store {
     const take = this.db.transaction((): User | null => {
       this.sql('DELETE FROM sign_in_codes WHERE expires_at <= ? AND code_hash <> ?').run(nowMs, codeHash);
       const code = this.sql('DELETE FROM sign_in_codes WHERE code_hash = ? RETURNING user_id, expires_at').get(codeHash) as
-        | { user_id: number; expires_at: number }
-        | undefined;
+        { user_id: number; expires_at: number } | undefined;
       if (code === undefined || code.expires_at <= nowMs) return null;
       return this.userById(code.user_id);
     });
@@ -340,8 +349,9 @@ export class Store {
   }
 
   userById(id: number): User | null {
-    const row = this.sql('SELECT id, name, email, plan, NULL AS password_salt, NULL AS password_hash FROM users WHERE id = ?')
-      .get(id) as UserRow | undefined;
+    const row = this.sql(
+      'SELECT id, name, email, plan, NULL AS password_salt, NULL AS password_hash FROM users WHERE id = ?',
+    ).get(id) as UserRow | undefined;
     return row === undefined ? null : toUser(row);
   }
 
@@ -350,18 +360,22 @@ export class Store {
   }
 
   partner(userId: number, id: number): Partner | null {
-    const row = this.sql('SELECT id, name FROM partners WHERE user_id = ? AND id = ?').get(userId, id) as Partner | undefined;
+    const row = this.sql('SELECT id, name FROM partners WHERE user_id = ? AND id = ?').get(userId, id) as
+      Partner | undefined;
     return row ?? null;
   }
 
   items(userId: number): Item[] {
-    return this.sql('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? ORDER BY id')
-      .all(userId) as Item[];
+    return this.sql('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? ORDER BY id').all(
+      userId,
+    ) as Item[];
   }
 
   item(userId: number, id: number): Item | null {
-    const row = this.sql('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? AND id = ?')
-      .get(userId, id) as Item | undefined;
+    const row = this.sql('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? AND id = ?').get(
+      userId,
+      id,
+    ) as Item | undefined;
     return row ?? null;
   }
 
@@ -429,7 +443,6 @@ export class Store {
     })();
   }
 
-
   /** Numbers the invoice after the user's last one; the whole invoice is written or nothing. */
   createInvoice(userId: number, invoice: NewInvoice): Invoice {
     const nextSeq = this.sql('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM invoices WHERE user_id = ?');
@@ -462,7 +475,8 @@ export class Store {
           invoice.dueDate,
         ).lastInsertRowid,
       );
-      for (const line of lines) insertLine.run(id, line.itemId, line.name, line.quantity, line.unitPriceCents, line.totalCents);
+      for (const line of lines)
+        insertLine.run(id, line.itemId, line.name, line.quantity, line.unitPriceCents, line.totalCents);
       return {
         id,
         number: invoiceNumber(seq),
