@@ -64,6 +64,8 @@ export function InvoicesTab({ session }: { session: AppSession }) {
       }
     };
     session.addObserver(_onSession);
+    // The tab's first load marks it loading at once, as every load does, before its request goes out.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- started with the tab, as a notification starts one
     if (session.user !== null) void _load();
     return () => session.removeObserver(_onSession);
   }, [session, _load, isMounted]);
@@ -179,7 +181,7 @@ function invoiceKey(invoice: InvoiceItem, index: number): string {
   return `${index}:${invoice.number}`;
 }
 
-function nonEmpty(parts: ReadonlyArray<string | null>): string[] {
+function nonEmpty(parts: readonly (string | null)[]): string[] {
   return parts.filter((p): p is string => p !== null && p !== '');
 }
 
