@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactElement } from 'react';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { useState, type ReactElement } from 'react';
+import { initialMetrics } from './initial_metrics';
 import { AppFrame } from './screens/app_frame';
 import { ShellScreen } from './screens/shell_screen';
 import { FetchHttpClient } from './services/http_client';
@@ -22,11 +22,13 @@ function makeRootState(): RootState {
 export function VizozAre(): ReactElement {
   const { session } = useRootState(makeRootState);
   useSession(session);
+  // Measured once: the provider reads them on its first render only.
+  const [metrics] = useState(initialMetrics);
   return (
     <>
       {/* Dark icons on the light page, also when the device is in dark mode. */}
       <StatusBar style="dark" />
-      <AppFrame session={session} Home={ShellScreen} initialMetrics={initialWindowMetrics} />
+      <AppFrame session={session} Home={ShellScreen} initialMetrics={metrics} />
     </>
   );
 }
