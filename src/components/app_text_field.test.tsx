@@ -38,7 +38,12 @@ describe('AppTextField', () => {
     expect(outlineOf(screen)).toMatchObject(unfocused);
 
     fireEvent(input, 'focus');
-    expect(outlineOf(screen)).toMatchObject({ borderWidth: 1.4, borderColor: '#c9a227', borderRadius: 10, backgroundColor: '#fffcf6' });
+    expect(outlineOf(screen)).toMatchObject({
+      borderWidth: 1.4,
+      borderColor: '#c9a227',
+      borderRadius: 10,
+      backgroundColor: '#fffcf6',
+    });
 
     fireEvent(input, 'blur');
     expect(outlineOf(screen)).toMatchObject(unfocused);

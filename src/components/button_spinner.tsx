@@ -1,9 +1,10 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 /** The small circular spinner that stands in for a busy button's text: 18 by 18, line width 2. */
 export function ButtonSpinner({ color }: { color: string }): ReactElement {
-  const turn = useRef(new Animated.Value(0)).current;
+  // One value for the spinner's life, made once: the loop drives it and the rotation reads it.
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {
@@ -18,7 +19,7 @@ export function ButtonSpinner({ color }: { color: string }): ReactElement {
     loop.start();
     return () => loop.stop();
   }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const rotate = useMemo(() => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }), [turn]);
   return (
     <Animated.View
       accessible

@@ -10,8 +10,18 @@ describe('placeMenu', () => {
     ['below, when it fits', field(100), 200, { top: 156, maxHeight: 620 }],
     ['below, when it fits only just', field(520), 200, { top: 576, maxHeight: 200 }],
     ['above, when it does not fit below and there is more room above', field(600), 300, { bottom: 200, maxHeight: 568 }],
-    ['below and scrolling, when neither side holds it and below has more room', field(300), 1000, { top: 356, maxHeight: 420 }],
-    ['above and scrolling, when neither side holds it and above has more room', field(500), 1000, { bottom: 300, maxHeight: 468 }],
+    [
+      'below and scrolling, when neither side holds it and below has more room',
+      field(300),
+      1000,
+      { top: 356, maxHeight: 420 },
+    ],
+    [
+      'above and scrolling, when neither side holds it and above has more room',
+      field(500),
+      1000,
+      { bottom: 300, maxHeight: 468 },
+    ],
   ])('opens %s, as wide as the field', (_name, at, contentHeight, vertical) => {
     expect(placeMenu(at, overlay, usable, contentHeight)).toEqual({ left: 20, width: 360, ...vertical });
   });
@@ -25,5 +35,4 @@ describe('placeMenu', () => {
       maxHeight: 646,
     });
   });
-
 });
