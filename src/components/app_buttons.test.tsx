@@ -27,25 +27,16 @@ describe('app buttons', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('a busy button shows a spinner in place of its label, ignores presses and keeps its spoken label', () => {
+  // Busy is announced as busy, not disabled: the button stays in the focus order and keeps the focus.
+  it.each([
+    ['busy shows a spinner in place of its label', { busy: true }, { busy: true, disabled: false, spinners: 1 }],
+    ['disabled is announced as such', { disabled: true }, { busy: false, disabled: true, spinners: 0 }],
+  ])('a button that is %s, keeps its spoken label and ignores presses', (_what, state, shown) => {
     const onPress = jest.fn();
-    show(<FilledButton label="Log in" onPress={onPress} busy />);
-    const button = screen.getByRole('button', { name: 'Log in' });
-    // Announced as busy, not disabled: it stays in the focus order and keeps the focus.
-    expect(button).toBeBusy();
-    expect(button).not.toBeDisabled();
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    expect(screen.queryByText('Log in')).toBeNull();
-    fireEvent.press(button);
-    expect(onPress).not.toHaveBeenCalled();
-  });
-
-  it('a disabled button is announced as such and ignores presses', () => {
-    const onPress = jest.fn();
-    show(<FilledButton label="Log in" onPress={onPress} disabled />);
-    const button = screen.getByRole('button', { name: 'Log in' });
-    expect(button).toBeDisabled();
-    expect(button).not.toBeBusy();
+    show(<FilledButton label="Log in" onPress={onPress} {...state} />);
+    const button = screen.getByRole('button', { name: 'Log in', busy: shown.busy, disabled: shown.disabled });
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(shown.spinners);
+    expect(screen.queryAllByText('Log in')).toHaveLength(1 - shown.spinners);
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
