@@ -5,13 +5,13 @@
 // an English first load, the size of each build's JavaScript, and the ratios app / bare.
 // --app DIR builds another checkout of the app (with this project's node_modules linked in) instead.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { findChromium, launchChromium } from '../e2e/chromium.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const appArg = process.argv.indexOf('--app');
@@ -31,12 +31,6 @@ const conditions = [
   { name: 'slow phone (CPU 4x, Fast 3G)', cpu: 4, network: fast3g },
   { name: 'unthrottled', cpu: 1, network: null },
 ];
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : null;
-  return ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((path) => existsSync(path)) ?? null;
-}
 
 function exportWeb(projectDir, outDir) {
   const result = spawnSync(
@@ -167,18 +161,7 @@ try {
     servers.push(server);
     urls[name] = `http://127.0.0.1:${server.address().port}/`;
   }
-  browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser = await launchChromium(chromiumPath);
 
   const lines = [`bench:start: ${pairs} paired loads each, first visible text (median) and app / bare`];
   let wire = null;

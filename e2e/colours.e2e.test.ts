@@ -3,6 +3,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { demoAccount } from '../devservice/seed';
 import { AppStrings, type StringKey } from '../src/config/app_strings';
 import { paletteRoleOf } from '../test/palette_colours';
+import { drawnText, faceStatuses } from './drawn_text';
 import { browserSuite, shots, stackForSuite } from './stack';
 
 /** A colour drawn on the page and where: the property, and the element by tag, text and test id. */
@@ -224,47 +225,16 @@ browserSuite('the look of the app in Chromium', () => {
       const heading: Locator = page.getByRole('heading', { name: s.t(key) });
       await heading.waitFor();
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      const drawn = await heading.evaluate((element) => {
-        const style = getComputedStyle(element);
-        const text = element.textContent ?? '';
-        /** Width of the heading's text set in a family list, at the heading's size, weight and spacing. */
-        const widthIn = (family: string) => {
-          const probe = document.createElement('span');
-          probe.textContent = text;
-          Object.assign(probe.style, {
-            position: 'absolute',
-            whiteSpace: 'nowrap',
-            fontFamily: family,
-            fontSize: style.fontSize,
-            fontWeight: style.fontWeight,
-            letterSpacing: style.letterSpacing,
-          });
-          document.body.append(probe);
-          const width = probe.getBoundingClientRect().width;
-          probe.remove();
-          return width;
-        };
-        const range = document.createRange();
-        range.selectNodeContents(element);
-        let loraLoaded: string | null = null;
-        document.fonts.forEach((face) => {
-          if (face.family.replace(/"/g, '') === 'Lora_600SemiBold') loraLoaded = face.status;
-        });
-        return {
-          family: style.fontFamily,
-          weight: style.fontWeight,
-          colour: style.color,
-          loraLoaded,
-          width: range.getBoundingClientRect().width,
-          // Spaces and Latin letters come from Fraunces; only the Cyrillic falls back.
-          packaged: widthIn('Fraunces_600SemiBold, Lora_600SemiBold'),
-          browserSerif: widthIn('Fraunces_600SemiBold, serif'),
-        };
+      // Spaces and Latin letters come from Fraunces; only the Cyrillic falls back.
+      const drawn = await drawnText(heading, {
+        packaged: 'Fraunces_600SemiBold, Lora_600SemiBold',
+        browserSerif: 'Fraunces_600SemiBold, serif',
       });
-      expect(drawn).toMatchObject({ weight: '600', colour: 'rgb(28, 23, 8)', loraLoaded: 'loaded' });
+      expect(drawn).toMatchObject({ weight: '600', colour: 'rgb(28, 23, 8)' });
+      await expect(faceStatuses(page, 'Lora_600SemiBold')).resolves.toEqual(['loaded']);
       expect(drawn.family).toMatch(/^Fraunces_600SemiBold, Lora_600SemiBold/);
-      expect(Math.abs(drawn.width - drawn.packaged)).toBeLessThan(0.5);
-      expect(Math.abs(drawn.width - drawn.browserSerif)).toBeGreaterThan(2);
+      expect(Math.abs(drawn.width - drawn.widthIn.packaged)).toBeLessThan(0.5);
+      expect(Math.abs(drawn.width - drawn.widthIn.browserSerif)).toBeGreaterThan(2);
       // The bar's indicator grows in by a script animation, which the page cannot wait for.
       await page.waitForTimeout(500);
       await page.screenshot({ path: join(shots, `heading-ru-${key}.png`) });

@@ -4,7 +4,7 @@ import { demoAccount } from '../devservice/seed';
 import { browserSuite, chromiumPath, shots, stackForSuite } from './stack';
 
 if (chromiumPath === null && process.env.E2E_REQUIRED !== '1') {
-  process.stdout.write('Browser tests skipped: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH).\n');
+  process.stdout.write("Browser tests skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH).\n");
 }
 
 browserSuite('the app in Chromium against the local service', () => {
@@ -75,7 +75,12 @@ browserSuite('the app in Chromium against the local service', () => {
     await tab(page, 'Invoices').click();
     const row = page.getByText(/^INV-/).first();
     await row.waitFor();
-    await expect(page.getByText(/\d EUR$/).first().isVisible()).resolves.toBe(true);
+    await expect(
+      page
+        .getByText(/\d EUR$/)
+        .first()
+        .isVisible(),
+    ).resolves.toBe(true);
     await page.screenshot({ path: join(shots, 'invoices-list.png') });
   });
 

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { drawnText, faceStatuses } from './drawn_text';
 import { browserSuite, shots, stackForSuite } from './stack';
 
 // Enough partners to overflow the menu, one with a name far wider than the field.
@@ -75,15 +76,7 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
     const body = page.getByText('Sign in to see invoices').first();
     await body.waitFor();
     await heading.waitFor();
-    const status = (family: string) =>
-      page.evaluate((name) => {
-        const found: string[] = [];
-        document.fonts.forEach((face) => {
-          if (face.family.replace(/"/g, '') === name && face.status !== 'unloaded') found.push(face.status);
-        });
-        return found;
-      }, family);
-    await expect(status('Fraunces_600SemiBold')).resolves.toEqual(['loading']);
+    await expect(faceStatuses(page, 'Fraunces_600SemiBold')).resolves.toEqual(['loading']);
     const signIn = page.getByRole('button', { name: 'Log in', exact: true }).first();
     const tops = () => Promise.all([heading, body, signIn].map(async (locator) => (await locator.boundingBox())?.y ?? NaN));
     const before = await tops();
@@ -93,39 +86,12 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
     // The swap moves nothing by more than a line of body text.
     const after = await tops();
     after.forEach((top, i) => expect([i, Math.abs(top - before[i]) <= 20]).toEqual([i, true]));
-    await expect(status('Fraunces_600SemiBold')).resolves.toEqual(['loaded']);
-    await expect(status('SourceSans3_400Regular')).resolves.toEqual(['loaded']);
-    const drawn = await heading.evaluate((element) => {
-      const style = getComputedStyle(element);
-      const widthIn = (family: string) => {
-        const probe = document.createElement('span');
-        probe.textContent = element.textContent;
-        Object.assign(probe.style, {
-          position: 'absolute',
-          whiteSpace: 'nowrap',
-          fontFamily: family,
-          fontSize: style.fontSize,
-          fontWeight: style.fontWeight,
-          letterSpacing: style.letterSpacing,
-        });
-        document.body.append(probe);
-        const width = probe.getBoundingClientRect().width;
-        probe.remove();
-        return width;
-      };
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      return {
-        family: style.fontFamily,
-        weight: style.fontWeight,
-        width: range.getBoundingClientRect().width,
-        fraunces: widthIn('Fraunces_600SemiBold'),
-        serif: widthIn('serif'),
-      };
-    });
+    await expect(faceStatuses(page, 'Fraunces_600SemiBold')).resolves.toEqual(['loaded']);
+    await expect(faceStatuses(page, 'SourceSans3_400Regular')).resolves.toEqual(['loaded']);
+    const drawn = await drawnText(heading, { fraunces: 'Fraunces_600SemiBold', serif: 'serif' });
     expect(drawn).toMatchObject({ family: 'Fraunces_600SemiBold, Lora_600SemiBold, serif', weight: '600' });
-    expect(Math.abs(drawn.width - drawn.fraunces)).toBeLessThan(0.5);
-    expect(Math.abs(drawn.width - drawn.serif)).toBeGreaterThan(2);
+    expect(Math.abs(drawn.width - drawn.widthIn.fraunces)).toBeLessThan(0.5);
+    expect(Math.abs(drawn.width - drawn.widthIn.serif)).toBeGreaterThan(2);
     await expect(body.evaluate((element) => getComputedStyle(element).fontFamily)).resolves.toBe(
       'SourceSans3_400Regular, sans-serif',
     );

@@ -4,24 +4,13 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startService } from '../devservice/service';
+import { findChromium, launchChromium } from './chromium';
 
 const root = resolve(__dirname, '..');
-
-export function findChromium(): string | null {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
 
 export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -92,18 +81,7 @@ export async function startStack(chromiumPath: string): Promise<Stack> {
   const service = await startService({ port: servicePort, dataDir: join(work, 'data'), appOrigin, host: '127.0.0.1' });
   await buildWeb(serviceOrigin, join(work, 'web'));
   const web = await serveStatic(join(work, 'web'), appPort);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(chromiumPath);
   return {
     appUrl: appOrigin + '/',
     serviceUrl: serviceOrigin,
@@ -121,8 +99,11 @@ export const chromiumPath = findChromium();
 const required = process.env.E2E_REQUIRED === '1';
 /** Where the browser tests leave their screenshots for review; git-ignored, as every run writes them anew. */
 export const shots = join(root, 'e2e', 'screenshots');
+const skipped = chromiumPath === null && !required;
 /** `describe`, or `describe.skip` where there is no Chromium and the browser tests are not required. */
-export const browserSuite = chromiumPath === null && !required ? describe.skip : describe;
+export const browserSuite = skipped ? describe.skip : describe;
+/** `it`, or `it.skip` where `browserSuite` skips. */
+export const browserTest = skipped ? it.skip : it;
 
 export interface SuiteStack {
   /** A page of its own (a new browser context) at the app's address followed by `path`. */
@@ -131,14 +112,20 @@ export interface SuiteStack {
   serviceUrl(): string;
 }
 
+/** The Chromium found, or a failure that says none was, for a run that requires the browser tests. */
+export function requiredChromium(): string {
+  if (chromiumPath === null) throw new Error('Chromium is required (E2E_REQUIRED=1) but none was found');
+  return chromiumPath;
+}
+
 /** Called in a suite: the stack starts before its tests and stops after them, with every page opened through it. */
 export function stackForSuite(): SuiteStack {
   let stack: Stack | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    if (chromiumPath === null) throw new Error('Chromium is required (E2E_REQUIRED=1) but none was found');
+    const found = requiredChromium();
     mkdirSync(shots, { recursive: true });
-    stack = await startStack(chromiumPath);
+    stack = await startStack(found);
   }, 240_000);
   afterAll(async () => {
     for (const context of contexts) await context.close();

@@ -5,14 +5,11 @@ import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFile
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import { demoAccount } from '../devservice/seed';
-import { findChromium, freePort } from './stack';
+import { launchChromium } from './chromium';
+import { browserTest, freePort, requiredChromium } from './stack';
 
 const root = resolve(__dirname, '..');
-const chromiumPath = findChromium();
-const required = process.env.E2E_REQUIRED === '1';
-const withBrowser = chromiumPath === null && !required ? it.skip : it;
 
 interface Started {
   child: ChildProcessWithoutNullStreams;
@@ -111,7 +108,7 @@ describe('npm start', () => {
   const work = mkdtempSync(join(tmpdir(), 'tavro-start-'));
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-  withBrowser(
+  browserTest(
     'prints one address once both answer; the app signs in there; loopback only; Ctrl-C leaves nothing',
     async () => {
       const [webPort, servicePort] = [await freePort(), await freePort()];
@@ -135,11 +132,7 @@ describe('npm start', () => {
         );
         expect(sockets.filter((s) => !s.loopback)).toEqual([]);
 
-        const browser = await chromium.launch({
-          executablePath: chromiumPath ?? undefined,
-          headless: true,
-          args: ['--disable-gpu', '--no-first-run'],
-        });
+        const browser = await launchChromium(requiredChromium());
         try {
           const tab = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
           await tab.goto(address);

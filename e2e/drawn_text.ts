@@ -1,0 +1,64 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** How an element draws its text, as the browser has it. */
+export interface DrawnText<K extends string> {
+  family: string;
+  weight: string;
+  colour: string;
+  /** The width of the text as drawn. */
+  width: number;
+  /** The width of the same text set in each family list given, at the element's size, weight and spacing. */
+  widthIn: Record<K, number>;
+}
+
+/**
+ * Reads how `element` draws its text and measures that text in each of `families`: text drawn in the face
+ * it asks for is as wide as that face sets it, and text drawn in a fallback is not.
+ */
+export async function drawnText<K extends string>(element: Locator, families: Record<K, string>): Promise<DrawnText<K>> {
+  const drawn = await element.evaluate((node, lists: Record<string, string>) => {
+    const style = getComputedStyle(node);
+    const widthIn = (family: string) => {
+      const probe = document.createElement('span');
+      probe.textContent = node.textContent;
+      Object.assign(probe.style, {
+        position: 'absolute',
+        whiteSpace: 'nowrap',
+        fontFamily: family,
+        fontSize: style.fontSize,
+        fontWeight: style.fontWeight,
+        letterSpacing: style.letterSpacing,
+      });
+      document.body.append(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+      return width;
+    };
+    // No destructuring here: the test's compiler would call helpers that the page does not have.
+    const widths: Record<string, number> = {};
+    Object.keys(lists).forEach((name) => {
+      widths[name] = widthIn(lists[name]);
+    });
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return {
+      family: style.fontFamily,
+      weight: style.fontWeight,
+      colour: style.color,
+      width: range.getBoundingClientRect().width,
+      widthIn: widths,
+    };
+  }, families);
+  return { ...drawn, widthIn: drawn.widthIn as Record<K, number> };
+}
+
+/** The state of each face of `family` that the page has asked for; a subset no text has needed is left out. */
+export function faceStatuses(page: Page, family: string): Promise<FontFaceLoadStatus[]> {
+  return page.evaluate((name) => {
+    const found: FontFaceLoadStatus[] = [];
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/"/g, '') === name && face.status !== 'unloaded') found.push(face.status);
+    });
+    return found;
+  }, family);
+}
