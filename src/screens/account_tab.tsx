@@ -28,9 +28,7 @@ export function AccountTab({ session }: { session: AppSession }) {
         <View style={styles.who} testID="account-who">
           <Text style={styles.name}>{user.name}</Text>
           <Text style={styles.muted}>{user.email}</Text>
-          {user.plan === null || user.plan === '' ? null : (
-            <Text style={styles.plan}>{`${s.t('plan')}: ${user.plan}`}</Text>
-          )}
+          {user.plan === null || user.plan === '' ? null : <Text style={styles.plan}>{`${s.t('plan')}: ${user.plan}`}</Text>}
         </View>
         <OutlinedButton label={s.t('openWeb')} onPress={() => void openWebSite()} />
         <TextButton label={s.t('logout')} onPress={() => void session.logout()} />

@@ -35,7 +35,7 @@ interface Fixture {
 /** A service whose invoice answers the test hands out one by one. */
 function setUp(): Fixture {
   const client = new FakeHttpClient();
-  const answers: Array<Deferred<HttpResponse>> = [];
+  const answers: Deferred<HttpResponse>[] = [];
   client.on('GET', '/invoices', () => {
     const answer = deferred<HttpResponse>();
     answers.push(answer);

@@ -89,61 +89,49 @@ export function InvoicesTab({ session }: { session: AppSession }) {
         <ActivityIndicator />
       </View>
     );
-  } else if (_error !== null) {
-    const message = _error;
-    body = (
-      <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
-        {(refreshControl) => (
-          <OneRowList
-            refreshControl={refreshControl}
-            row={
-              <View style={styles.row}>
-                <Text style={styles.rowText} accessibilityRole="alert" accessibilityLiveRegion="polite">
-                  {message}
-                </Text>
-                <TextButton label={s.t('reload')} onPress={() => void _load()} />
-              </View>
-            }
-          />
-        )}
-      </PullToRefresh>
-    );
-  } else if (_invoices.length === 0) {
-    body = (
-      <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
-        {(refreshControl) => (
-          <OneRowList
-            refreshControl={refreshControl}
-            row={
-              <View style={styles.row}>
-                <Text style={styles.rowText}>{s.t('emptyInvoices')}</Text>
-              </View>
-            }
-          />
-        )}
-      </PullToRefresh>
-    );
   } else {
+    // A message stands in for the list as a list of one row, so that it too can be pulled.
+    let row: ReactElement | null = null;
+    if (_error !== null) {
+      row = (
+        <View style={styles.row}>
+          <Text style={styles.rowText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {_error}
+          </Text>
+          <TextButton label={s.t('reload')} onPress={() => void _load()} />
+        </View>
+      );
+    } else if (_invoices.length === 0) {
+      row = (
+        <View style={styles.row}>
+          <Text style={styles.rowText}>{s.t('emptyInvoices')}</Text>
+        </View>
+      );
+    }
     body = (
       <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
-        {(refreshControl) => (
-          <FlatList
-            ref={list}
-            data={_invoices}
-            keyExtractor={invoiceKey}
-            renderItem={({ item }) => <InvoiceRow invoice={item} due={s.t('due')} />}
-            ItemSeparatorComponent={Divider}
-            initialNumToRender={12}
-            maxToRenderPerBatch={12}
-            windowSize={5}
-            alwaysBounceVertical
-            refreshControl={refreshControl}
-            // One stop in the tab order for the whole list, scrolled by the keyboard's usual keys.
-            focusable
-            role={invoiceListRoles.list}
-            accessibilityLabel={s.t('invoices')}
-          />
-        )}
+        {(refreshControl) =>
+          row !== null ? (
+            <OneRowList refreshControl={refreshControl} row={row} />
+          ) : (
+            <FlatList
+              ref={list}
+              data={_invoices}
+              keyExtractor={invoiceKey}
+              renderItem={({ item }) => <InvoiceRow invoice={item} due={s.t('due')} />}
+              ItemSeparatorComponent={Divider}
+              initialNumToRender={12}
+              maxToRenderPerBatch={12}
+              windowSize={5}
+              alwaysBounceVertical
+              refreshControl={refreshControl}
+              // One stop in the tab order for the whole list, scrolled by the keyboard's usual keys.
+              focusable
+              role={invoiceListRoles.list}
+              accessibilityLabel={s.t('invoices')}
+            />
+          )
+        }
       </PullToRefresh>
     );
   }

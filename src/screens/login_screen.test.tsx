@@ -1,5 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 import { browserSignInPath, hostOf, serviceOrigin } from '../config/settings';
@@ -17,17 +18,26 @@ import { AccountTab } from './account_tab';
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
 jest.mock('../components/move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => false }));
 
+/** The home screen's navigation, for the tests that go back; kept once the screen has rendered. */
 let navigation: NavigationProp<RootStackParamList>;
+
+function useHomeNavigation(): NavigationProp<RootStackParamList> {
+  const home = useNavigation<NavigationProp<RootStackParamList>>();
+  useEffect(() => {
+    navigation = home;
+  }, [home]);
+  return home;
+}
 
 type HostNode = { props: Record<string, unknown> };
 
 /** A home screen that opens the login screen, standing in for the tabs. */
 function Opener() {
-  navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const home = useHomeNavigation();
   return (
     <>
-      <Button onPress={() => navigation.navigate('Login', { register: false })}>open sign-in</Button>
-      <Button onPress={() => navigation.navigate('Login', { register: true })}>open sign-up</Button>
+      <Button onPress={() => home.navigate('Login', { register: false })}>open sign-in</Button>
+      <Button onPress={() => home.navigate('Login', { register: true })}>open sign-up</Button>
     </>
   );
 }
@@ -339,8 +349,8 @@ describe('Google sign-in', () => {
 
 describe('focus', () => {
   function OurOpener() {
-    navigation = useNavigation<NavigationProp<RootStackParamList>>();
-    return <FilledButton label="open" onPress={() => navigation.navigate('Login', { register: false })} />;
+    const home = useHomeNavigation();
+    return <FilledButton label="open" onPress={() => home.navigate('Login', { register: false })} />;
   }
 
   it('moves to the heading when the screen opens and back to the opening button when it closes', async () => {

@@ -29,6 +29,13 @@ function entryWithId<T extends DropDownEntry>(entries: readonly T[], id: bigint 
   return id === null ? null : (entries.find((e) => e.id === id) ?? null);
 }
 
+/** The partners, then the items, each asked for once the one before has come. */
+async function lookupsOf(session: AppSession): Promise<{ partners: PartnerItem[]; items: CatalogItem[] }> {
+  const partners = await session.api.partners();
+  const items = await session.api.items();
+  return { partners, items };
+}
+
 export function NewInvoiceTab({ session }: { session: AppSession }) {
   useSession(session);
   const isMounted = useMounted();
@@ -45,20 +52,24 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
   const showSnackBar = useSnackBar();
   const s = new AppStrings(session.language);
 
-  // Loads are neither queued nor cancelled: the last one to finish decides the lists.
-  const _loadLookups = useCallback(async (): Promise<void> => {
-    try {
-      const partners = await session.api.partners();
-      const items = await session.api.items();
-      if (!isMounted()) return;
-      setPartners(partners);
-      setItems(items);
-      setReady(partners.length > 0 && items.length > 0);
-      setError(null);
-    } catch {
-      if (isMounted()) setReady(false);
-    }
-  }, [session, isMounted]);
+  // Loads are neither queued nor cancelled: the last one to finish decides the lists. The state is set only in the
+  // answer's callbacks, so the effect that starts the first load sets none itself.
+  const _loadLookups = useCallback(
+    (): Promise<void> =>
+      lookupsOf(session).then(
+        ({ partners, items }) => {
+          if (!isMounted()) return;
+          setPartners(partners);
+          setItems(items);
+          setReady(partners.length > 0 && items.length > 0);
+          setError(null);
+        },
+        () => {
+          if (isMounted()) setReady(false);
+        },
+      ),
+    [session, isMounted],
+  );
 
   useEffect(() => {
     const _onSession = (): void => {
