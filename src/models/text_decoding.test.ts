@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { invalidUtf8, validUtf8 } from '../../test/utf8_cases';
 import { FormatError } from './json';
@@ -39,12 +39,19 @@ describe('charsetFor', () => {
     expect(charsetFor(contentType)).toBe(charset);
   });
 
-  it.each(['', 'json', 'application/', '/json', 'application/json; charset', 'application/json; charset=a b', 'text/plain; charset="utf-8', 'a b/c', 'application/json, text/plain'])(
-    '%j is not a media type',
-    (contentType) => {
-      expect(() => charsetFor(contentType)).toThrow(FormatError);
-    },
-  );
+  it.each([
+    '',
+    'json',
+    'application/',
+    '/json',
+    'application/json; charset',
+    'application/json; charset=a b',
+    'text/plain; charset="utf-8',
+    'a b/c',
+    'application/json, text/plain',
+  ])('%j is not a media type', (contentType) => {
+    expect(() => charsetFor(contentType)).toThrow(FormatError);
+  });
 
   it('refuses a long run of blanks and semicolons that ends badly without backtracking for ages', () => {
     expect(() => charsetFor('a/b' + ';  '.repeat(40) + '\0')).toThrow(FormatError);
@@ -76,13 +83,15 @@ describe('decodeText', () => {
 
   it('refuses a byte over 127 under US-ASCII and says where it is', () => {
     expect(decodeText(bytes(0x7b, 0x7f, 0x7d), 'us-ascii')).toBe('{\u007f}');
-    expect(() => decodeText(bytes(0x7b, 0x80, 0x7d), 'us-ascii')).toThrow(new FormatError('Byte 0x80 at offset 1 is not US-ASCII'));
+    expect(() => decodeText(bytes(0x7b, 0x80, 0x7d), 'us-ascii')).toThrow(
+      new FormatError('Byte 0x80 at offset 1 is not US-ASCII'),
+    );
   });
 });
 
 // Node's decoder stands for an engine's own; ours serves where there is none that is strict.
 const nodeUtf8 = platformUtf8(TextDecoder) as Utf8Decoder;
-const decoders: Array<[string, Utf8Decoder]> = [
+const decoders: [string, Utf8Decoder][] = [
   ["the platform's decoder", nodeUtf8],
   ['our decoder', ownUtf8],
 ];
@@ -135,7 +144,8 @@ describe('our decoder', () => {
 describe('platformUtf8', () => {
   // Stand-ins over Node's decoder that each lack one thing.
   class Lenient extends TextDecoder {
-    constructor(label: string) {
+    // Takes the options and drops them, so it is never fatal.
+    constructor(label: string, _options?: TextDecoderOptions) {
       super(label);
     }
   }

@@ -5,7 +5,7 @@ declare const print: (text: string) => void;
 
 type Body = () => void | Promise<void>;
 
-const tests: Array<{ name: string; body: Body }> = [];
+const tests: { name: string; body: Body }[] = [];
 
 export function test(name: string, body: Body): void {
   if (tests.length === 0) setTimeout(runAll, 0);
@@ -17,7 +17,7 @@ function reason(e: unknown): string {
 }
 
 async function runAll(): Promise<void> {
-  const failed: Array<{ name: string; reason: string }> = [];
+  const failed: { name: string; reason: string }[] = [];
   for (const { name, body } of tests) {
     try {
       await body();

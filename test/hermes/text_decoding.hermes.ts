@@ -35,11 +35,15 @@ test('ISO-8859-1 maps every byte to the same code point, also over one chunk', (
 
 test('US-ASCII reads bytes to 127 and refuses a higher one with its offset', () => {
   equal(decodeText(Uint8Array.from([0x7b, 0x00, 0x7f, 0x7d]), 'us-ascii'), '{\u0000\u007f}');
-  fails(() => decodeText(Uint8Array.from([0x7b, 0x7f, 0xe9]), 'us-ascii'), FormatError, 'Byte 0xe9 at offset 2 is not US-ASCII');
+  fails(
+    () => decodeText(Uint8Array.from([0x7b, 0x7f, 0xe9]), 'us-ascii'),
+    FormatError,
+    'Byte 0xe9 at offset 2 is not US-ASCII',
+  );
 });
 
 test('charset from the content type', () => {
-  const cases: Array<[string | null, Charset]> = [
+  const cases: [string | null, Charset][] = [
     [null, 'iso-8859-1'],
     ['application/json', 'utf-8'],
     ['text/plain', 'iso-8859-1'],
