@@ -1,6 +1,6 @@
 // The two invoice lists that the V8 and the Hermes benchmarks read: invoices with their lines, and the flat
 // list that the invoices tab reads from `/invoices`. A fixed seed gives the same bytes on every engine.
-import { JsonObject, JsonValue, stringifyJson } from '../src/models/json';
+import { JsonObject, type JsonValue, stringifyJson } from '../src/models/json';
 import { utf8Encode } from '../test/utf8';
 
 export const invoiceCount = 5_000;
@@ -37,7 +37,7 @@ function invoiceList(withLines: boolean): JsonValue {
   const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)];
   const invoices: JsonValue[] = [];
   for (let i = 0; i < invoiceCount; i++) {
-    const partner: JsonObject = new Map<string, JsonValue>([
+    const partner = new JsonObject([
       ['id', BigInt(1 + Math.floor(random() * 5000))],
       ['name', `${pick(companies)} ${i % 97}`],
     ]);
@@ -47,7 +47,7 @@ function invoiceList(withLines: boolean): JsonValue {
       lines = [];
       for (let l = 0; l < 1 + (i % 2); l++) {
         lines.push(
-          new Map<string, JsonValue>([
+          new JsonObject([
             ['item_id', BigInt(1 + Math.floor(random() * 300))],
             ['quantity', l === 0 ? BigInt(1 + (i % 9)) : Math.round(random() * 1000) / 100],
             ['price', Math.round(random() * 1_000_000) / 100],
@@ -55,7 +55,7 @@ function invoiceList(withLines: boolean): JsonValue {
         );
       }
     }
-    const invoice: JsonObject = new Map<string, JsonValue>([
+    const invoice: [string, JsonValue][] = [
       ['id', BigInt(9_000_000_000_000 + i)],
       ['number', `INV-2026-${String(i).padStart(5, '0')}`],
       ['status', pick(statuses)],
@@ -65,11 +65,11 @@ function invoiceList(withLines: boolean): JsonValue {
       ['paid', random() < 0.4],
       ['note', random() < 0.2 ? 'Zahlbar in 14 Tagen — спасибо \u{1F4B6}' : null],
       ['partner', partner],
-    ]);
-    if (lines !== null) invoice.set('lines', lines);
-    invoices.push(invoice);
+    ];
+    if (lines !== null) invoice.push(['lines', lines]);
+    invoices.push(new JsonObject(invoice));
   }
-  return new Map<string, JsonValue>([['data', invoices]]);
+  return new JsonObject([['data', invoices]]);
 }
 
 export function invoiceShapes(): InvoiceShape[] {

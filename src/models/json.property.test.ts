@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { FormatError, JsonValue, parseJson, parseJsonExactly, stringifyJson } from './json';
+import { FormatError, JsonObject, JsonValue, isJsonObject, parseJson, parseJsonExactly, stringifyJson } from './json';
 import { int64Max, int64Min } from './json_value';
 import { charsetFor, decodeText } from './text_decoding';
 
@@ -34,7 +34,7 @@ const { value } = fc.letrec<{ value: JsonValue }>((tie) => ({
     fc.array(tie('value'), { maxLength: 5 }),
     fc
       .uniqueArray(fc.tuple(name, tie('value')), { selector: ([key]) => key, maxLength: 5 })
-      .map((members) => new Map(members)),
+      .map((members) => new JsonObject(members)),
   ),
 }));
 
@@ -52,7 +52,7 @@ function shape(v: JsonValue): Shape {
 // The same text with white space between all tokens, as other writers lay it out.
 function spaced(v: JsonValue): string {
   if (Array.isArray(v)) return '[ ' + v.map(spaced).join(' ,\n\t') + ' ]';
-  if (v instanceof Map) {
+  if (isJsonObject(v)) {
     return '{\r\n' + [...v].map(([k, m]) => `${stringifyJson(k)} : ${spaced(m)}`).join(' , ') + '\n}';
   }
   return stringifyJson(v);

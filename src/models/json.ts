@@ -2,6 +2,6 @@
 // text order, the readers, the writer, and the generic text form of a value. The one entry callers import.
 export { parseJsonExactly } from './json_exact';
 export { parseJson } from './json_fast';
-export { FormatError, isJsonObject, type JsonObject, type JsonValue } from './json_value';
+export { FormatError, isJsonObject, JsonObject, type JsonValue } from './json_value';
 export { stringifyJson } from './json_writer';
 export { textForm } from './text_forms';

@@ -1,9 +1,9 @@
 import { parseJsonExactly } from './json_exact';
 import { parseJson } from './json_fast';
-import { FormatError, type JsonValue } from './json_value';
+import { FormatError, JsonObject, type JsonValue } from './json_value';
 
-function obj(...members: [string, JsonValue][]): Map<string, JsonValue> {
-  return new Map(members);
+function obj(...members: [string, JsonValue][]): JsonObject {
+  return new JsonObject(members);
 }
 
 // The character reader says where and why; parseJson gives what it gives, having handed it the text.
@@ -13,14 +13,14 @@ describe.each([
 ])('%s', (_, read) => {
   it('reads every kind of value, integers as bigint and reals as number', () => {
     const v = read(' {"a": [null, true, false, 0, -12, 1.5, -0.0, 2.0, 1E2, "x"], "b": {}} ');
-    expect(v).toEqual(obj(['a', [null, true, false, 0n, -12n, 1.5, -0, 2, 100, 'x']], ['b', new Map()]));
-    const list = (v as Map<string, JsonValue>).get('a') as JsonValue[];
+    expect(v).toEqual(obj(['a', [null, true, false, 0n, -12n, 1.5, -0, 2, 100, 'x']], ['b', obj()]));
+    const list = (v as JsonObject).get('a') as JsonValue[];
     expect(Object.is(list[6], -0)).toBe(true);
     expect(typeof list[7]).toBe('number');
   });
 
   it('keeps member order, and a repeated key keeps its first place and its last value', () => {
-    const v = read('{"z": 1, "a": 2, "z": 3}') as Map<string, JsonValue>;
+    const v = read('{"z": 1, "a": 2, "z": 3}') as JsonObject;
     expect([...v.entries()]).toEqual([
       ['z', 3n],
       ['a', 2n],

@@ -1,6 +1,6 @@
 // The exact JSON reader: character by character, to RFC 8259, saying where and why a text is not JSON.
 import { numberParts, numberValue, scanNumber } from './json_number';
-import { FormatError, maxDepth, type JsonObject, type JsonValue } from './json_value';
+import { FormatError, maxDepth, storedObject, type JsonObject, type JsonValue, type MemberStore } from './json_value';
 
 class JsonReader {
   private pos = 0;
@@ -77,12 +77,13 @@ class JsonReader {
 
   private object(): JsonObject {
     this.enter();
-    const members: JsonObject = new Map();
+    const members: MemberStore = Object.create(null);
+    const names: string[] = [];
     const text = this.text;
     if (text.charCodeAt(this.pos) === 0x7d) {
       this.pos++;
       this.depth--;
-      return members;
+      return storedObject(members, names, null);
     }
     for (;;) {
       if (text.charCodeAt(this.pos) !== 0x22) this.fail('expected a member name in double quotes');
@@ -92,7 +93,8 @@ class JsonReader {
       this.pos++;
       this.skipSpace();
       // A repeated key keeps its first position and takes the last value.
-      members.set(key, this.value());
+      if (!(key in members)) names.push(key);
+      members[key] = this.value();
       this.skipSpace();
       const c = text.charCodeAt(this.pos);
       if (c === 0x2c) {
@@ -101,7 +103,7 @@ class JsonReader {
       } else if (c === 0x7d) {
         this.pos++;
         this.depth--;
-        return members;
+        return storedObject(members, names, null);
       } else {
         this.fail("expected ',' or '}' after a member");
       }

@@ -1,12 +1,12 @@
 import { runShapes, shapeSizes, timeRatio } from '../../test/json_shapes';
 import { parseJsonExactly } from './json_exact';
 import { parseJson } from './json_fast';
-import { FormatError, isJsonObject, type JsonValue } from './json_value';
+import { FormatError, isJsonObject, JsonObject, type JsonValue } from './json_value';
 import { stringifyJson } from './json_writer';
 import { textForm } from './text_forms';
 
-function obj(...members: [string, JsonValue][]): Map<string, JsonValue> {
-  return new Map(members);
+function obj(...members: [string, JsonValue][]): JsonObject {
+  return new JsonObject(members);
 }
 
 describe('parseJson', () => {
@@ -47,8 +47,8 @@ describe('parseJson', () => {
       parseJson(token),
       (parseJson(`[${token}]`) as JsonValue[])[0],
       (parseJson(`[1, ${token} ]`) as JsonValue[])[1],
-      (parseJson(`{"v":${token}}`) as Map<string, JsonValue>).get('v'),
-      (parseJson(`{ "v" :\n\t${token}\r\n}`) as Map<string, JsonValue>).get('v'),
+      (parseJson(`{"v":${token}}`) as JsonObject).get('v'),
+      (parseJson(`{ "v" :\n\t${token}\r\n}`) as JsonObject).get('v'),
     ];
     for (const v of read) {
       expect(typeof v).toBe(typeof expected);
@@ -58,9 +58,9 @@ describe('parseJson', () => {
 
   it('keeps index-like names and __proto__ as ordinary members in text order', () => {
     const text = '{"b":1, "2":2.0, "a":{"1":3,"0":4}, "__proto__":5, "10":6, "\\u0031":7}';
-    const v = parseJson(text) as Map<string, JsonValue>;
+    const v = parseJson(text) as JsonObject;
     expect([...v.keys()]).toEqual(['b', '2', 'a', '__proto__', '10', '1']);
-    expect([...(v.get('a') as Map<string, JsonValue>).keys()]).toEqual(['1', '0']);
+    expect([...(v.get('a') as JsonObject).keys()]).toEqual(['1', '0']);
     expect(v.get('2')).toBe(2);
     expect(v.get('__proto__')).toBe(5n);
   });
@@ -92,142 +92,110 @@ describe('objects that parseJson gives', () => {
   const expected = () =>
     obj(['z', 1n], ['a', [2.5, obj(['b', null])]], ['constructor', 'c'], ['__proto__', obj(['p', 3n])], ['m', 'x']);
 
-  it('answer the whole Map interface in text order, and equal a Map of the same members', () => {
-    const v = parseJson(text) as Map<string, JsonValue>;
-    expect(isJsonObject(v)).toBe(true);
+  it('answer the read-only map interface in text order, and equal an object of the same members', () => {
+    const v = parseJson(text) as JsonObject;
+    expect([isJsonObject(v), v instanceof JsonObject, v instanceof Map]).toEqual([true, true, false]);
     expect(v.size).toBe(5);
     expect([...v.keys()]).toEqual(['z', 'a', 'constructor', '__proto__', 'm']);
     expect([...v.values()].map(textForm)).toEqual(['1', '[2.5, {b: null}]', 'c', '{p: 3}', 'x']);
     expect([...v.entries()]).toEqual([...v]);
     const seen: unknown[] = [];
     const self = {};
-    v.forEach(function (this: unknown, value, key, map) {
-      seen.push([key, map === v, this === self]);
+    v.forEach(function (this: unknown, value, key, object) {
+      seen.push([key, object === v, this === self]);
     }, self);
     expect(seen).toEqual(['z', 'a', 'constructor', '__proto__', 'm'].map((key) => [key, true, true]));
     expect([v.get('z'), v.has('z'), v.get('nope'), v.has('nope')]).toEqual([1n, true, undefined, false]);
     expect(v).toEqual(expected());
     expect(expected()).toEqual(v);
     expect(v).not.toEqual(obj(['z', 1n], ['a', [2.5, obj(['b', null])]], ['constructor', 'c'], ['m', 'x']));
-    expect(v).not.toEqual(new Map([...expected()].map(([key, value]) => [key, key === 'z' ? 2n : value])));
+    expect(v).not.toEqual(new JsonObject([...expected()].map(([key, value]) => [key, key === 'z' ? 2n : value])));
+    expect(v).not.toEqual(new Map(expected()));
     expect(stringifyJson(v)).toBe('{"z":1,"a":[2.5,{"b":null}],"constructor":"c","__proto__":{"p":3},"m":"x"}');
   });
 
+  it('give a member the same value however often and in whatever way it is read', () => {
+    const member = (v: JsonObject, name: string, way: number): JsonValue =>
+      [v.get(name), [...v.values()][[...v.keys()].indexOf(name)], new Map(v).get(name)][way] ?? 'missing';
+    const names = ['n', 'r', 'big', 'l', 'o'];
+    for (const way of [0, 1, 2]) {
+      const v = parseJson('{"n": 7, "r": 1500.00, "big": 9000000000001, "l": [1.0, 2, {"a": 3}], "o": {"p": [4]}}');
+      const first = names.map((name) => member(v as JsonObject, name, way));
+      const again = names.map((name) => member(v as JsonObject, name, (way + 1) % 3));
+      expect(again.every((value, i) => value === first[i])).toBe(true);
+      expect(first.map(textForm)).toEqual(['7', '1500.0', '9000000000001', '[1.0, 2, {a: 3}]', '{p: [4]}']);
+      expect(stringifyJson(v)).toBe('{"n":7,"r":1500.0,"big":9000000000001,"l":[1.0,2,{"a":3}],"o":{"p":[4]}}');
+    }
+  });
+
   it('have only their own members: nothing from Object.prototype, and __proto__ is a member', () => {
-    const v = parseJson(text) as Map<string, JsonValue>;
+    const v = parseJson(text) as JsonObject;
     for (const name of ['toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf', '__defineGetter__']) {
       expect([name, v.get(name), v.has(name)]).toEqual([name, undefined, false]);
     }
     expect([v.get('constructor'), v.has('__proto__')]).toEqual(['c', true]);
-    const proto = v.get('__proto__') as Map<string, JsonValue>;
+    const proto = v.get('__proto__') as JsonObject;
     expect([...proto]).toEqual([['p', 3n]]);
-    expect(proto.get('__proto__')).toBeUndefined();
+    expect([proto.get('__proto__'), proto.has('__proto__')]).toEqual([undefined, false]);
     expect((parseJson('[{"__proto__": 1}, {"__proto__": null}]') as JsonValue[]).map(textForm)).toEqual([
       '{__proto__: 1}',
       '{__proto__: null}',
     ]);
   });
 
-  it('take nothing that code has added to Object.prototype', () => {
-    const prototype = Object.prototype as Record<string, unknown>;
-    prototype.added = 1;
+  it.each<[string, PropertyDescriptor]>([
+    ['an enumerable member', { value: 1, enumerable: true, configurable: true, writable: true }],
+    ['a hidden value', { value: 1, configurable: true }],
+    ['a hidden object', { value: { b: 2 }, configurable: true }],
+  ])('take nothing that code has added to Object.prototype: %s', (_, property) => {
+    // eslint-disable-next-line no-extend-native -- what the reader must not take for a member
+    Object.defineProperty(Object.prototype, 'added', property);
     try {
-      const v = parseJson('{"a": {"b": 1}}') as Map<string, JsonValue>;
-      expect([v.get('added'), v.has('added'), (v.get('a') as Map<string, JsonValue>).get('added')]).toEqual([
-        undefined,
-        false,
-        undefined,
-      ]);
+      const v = parseJson('{"a": {"b": 1}}') as JsonObject;
+      const a = v.get('a') as JsonObject;
+      expect([v.get('added'), v.has('added'), a.get('added'), a.has('added')]).toEqual([undefined, false, undefined, false]);
       expect(v).toEqual(obj(['a', obj(['b', 1n])]));
     } finally {
-      delete prototype.added;
+      delete (Object.prototype as Record<string, unknown>).added;
     }
   });
 
-  it.each<[string, (v: Map<string, JsonValue>) => unknown, unknown, [string, JsonValue][]]>([
-    [
-      'set of a member keeps its place',
-      (v) => v.set('z', 'new') === v,
-      true,
-      [
-        ['z', 'new'],
-        ['a', 2n],
-        ['m', null],
-      ],
-    ],
-    [
-      'set of a new name adds it last',
-      (v) => v.set('toString', 0n).size,
-      4,
-      [
-        ['z', 1n],
-        ['a', 2n],
-        ['m', null],
-        ['toString', 0n],
-      ],
-    ],
-    [
-      'delete',
-      (v) => [v.delete('a'), v.delete('a'), v.delete('constructor')],
-      [true, false, false],
-      [
-        ['z', 1n],
-        ['m', null],
-      ],
-    ],
-    ['clear', (v) => v.clear(), undefined, []],
-  ])('take writes: %s', (_, write, answer, members) => {
-    const v = parseJson('{"z": 1, "a": 2, "m": null}') as Map<string, JsonValue>;
-    expect(write(v)).toEqual(answer);
-    expect([...v]).toEqual(members);
-    expect([v.size, [...v.keys()], [...v.values()]]).toEqual([
-      members.length,
-      members.map(([key]) => key),
-      members.map(([, m]) => m),
-    ]);
-    expect(members.every(([key, m]) => v.has(key) && v.get(key) === m)).toBe(true);
-    expect(v.has('a')).toBe(members.some(([key]) => key === 'a'));
-    expect(v).toEqual(new Map(members));
-    expect(stringifyJson(v)).toBe(stringifyJson(new Map(members)));
+  it('are immutable: nothing sets, deletes or clears a member', () => {
+    const v = parseJson('{"z": 1, "a": [2], "m": null}') as JsonObject;
+    const methods = v as unknown as Record<string, unknown>;
+    expect([methods.set, methods.delete, methods.clear]).toEqual([undefined, undefined, undefined]);
+    expect(Object.keys(v)).toEqual([]);
+    expect(stringifyJson(v)).toBe('{"z":1,"a":[2],"m":null}');
   });
 });
 
 describe.each([
   ['parseJson', parseJson],
   ['parseJsonExactly', parseJsonExactly],
-])('objects that %s gives are Maps', (_, read) => {
+])('objects that %s gives', (_, read) => {
   const text = '{"a": 1, "b": {"c": [2.5, {"d": null}]}, "e": "x"}';
 
-  it('to JSON.stringify, structuredClone and the methods of Map.prototype called on them', () => {
-    const v = read(text) as Map<string, JsonValue>;
-    expect(JSON.stringify([v, v.get('b')])).toBe('[{},{}]');
-    // Jest's structuredClone makes Maps of another realm, so they are compared by what they hold.
-    const clone = structuredClone(v);
-    expect([clone !== v, Object.prototype.toString.call(clone)]).toEqual([true, '[object Map]']);
-    expect(stringifyJson(clone)).toBe(stringifyJson(v));
-    const { get, has } = Map.prototype;
-    const size = Object.getOwnPropertyDescriptor(Map.prototype, 'size')?.get;
-    expect([get.call(v, 'a'), has.call(v, 'e'), has.call(v, 'nope'), size?.call(v)]).toEqual([1n, true, false, 3]);
-    expect([...Map.prototype.keys.call(get.call(v, 'b') as Map<string, JsonValue>)]).toEqual(['c']);
+  it('give {} to JSON.stringify, as a Map does, and can be given to structuredClone', () => {
+    const v = read(text) as JsonObject;
+    expect(JSON.stringify([v, v.get('b'), new Map()])).toBe('[{},{},{}]');
+    expect(() => structuredClone(v)).not.toThrow();
+    expect(stringifyJson(v)).toBe('{"a":1,"b":{"c":[2.5,{"d":null}]},"e":"x"}');
   });
 
-  it('to iteration while they change: a member deleted is not visited, one added is', () => {
-    const v = read(text) as Map<string, JsonValue>;
+  it('are iterated in text order, each member once, however often', () => {
+    const v = read(text) as JsonObject;
     const seen: string[] = [];
     for (const [key] of v) {
       seen.push(key);
-      if (key === 'a') {
-        v.delete('b');
-        v.set('z', null);
-      }
+      for (const [inner] of v) seen.push(inner);
     }
-    expect(seen).toEqual(['a', 'e', 'z']);
+    expect(seen).toEqual(['a', 'a', 'b', 'e', 'b', 'a', 'b', 'e', 'e', 'a', 'b', 'e']);
   });
 });
 
 describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
   const strict = JSON.parse;
-  let loose: { parseJson: typeof parseJson; FormatError: typeof FormatError };
+  let loose: { parseJson: typeof parseJson; FormatError: typeof FormatError; JsonObject: typeof JsonObject };
 
   beforeAll(() => {
     // Takes "-01", "1." and "-.5" for numbers, as Hermes' JSON.parse does.
@@ -247,16 +215,26 @@ describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
     JSON.parse = strict;
   });
 
-  it.each(['[-01]', '{"a": -00}', '[1.]', ' 1.', '[2.e-3]', '[-0.]', '[-.5]', '{"a":[0, -.0 ]}'])(
-    'refuses %j with a FormatError',
-    (text) => {
-      expect(() => loose.parseJson(text)).toThrow(loose.FormatError);
-    },
-  );
+  it.each([
+    '[-01]',
+    '{"a": -00}',
+    '{"d": "2026-01-05", "n": [1, -01]}',
+    '[1.]',
+    ' 1.',
+    '[2.e-3]',
+    '[-0.]',
+    '[-.5]',
+    '{"a":[0, -.0 ]}',
+  ])('refuses %j with a FormatError', (text) => {
+    expect(() => loose.parseJson(text)).toThrow(loose.FormatError);
+  });
 
   it('still reads its numbers, and dates in strings', () => {
-    expect(loose.parseJson('{"due":"2026-01-05","n":[-0.5, 1.0, -10, 0]}')).toEqual(
-      obj(['due', '2026-01-05'], ['n', [-0.5, 1, -10n, 0n]]),
+    expect(loose.parseJson('{"due":"2026-01-05","n":[-0.5, 1.0, -10, 0, -0]}')).toEqual(
+      new loose.JsonObject([
+        ['due', '2026-01-05'],
+        ['n', [-0.5, 1, -10n, 0n, 0n]],
+      ]),
     );
   });
 });

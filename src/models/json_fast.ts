@@ -2,14 +2,15 @@
 // parseJson takes its reading, or the character reader's where it cannot vouch for one.
 import { parseJsonExactly } from './json_exact';
 import { exactDigits, numberParts, numberValue, scanNumber, type NumberParts } from './json_number';
-import { maxDepth, type JsonObject, type JsonValue } from './json_value';
+import { JsonObject, maxDepth, storedObject, type JsonValue, type MemberStore } from './json_value';
 
 // The engine's own JSON.parse keeps to RFC 8259 (but for a few loose numbers on Hermes, searched for below)
 // and is many times faster than a reader in JavaScript on Hermes, which has no JIT, so it builds the values.
 // Beforehand, the tokens that it would misread become marked strings: reals that it would take for integers,
 // integers that it would round, and member names that it would move to the front. A text that it refuses, or
 // whose values the marks cannot vouch for, is read by JsonReader instead, which also says where and why a
-// text is not JSON.
+// text is not JSON. What JSON.parse gives is looked at once and converted only where it is read: an object
+// answers from the parser's own, an integer becomes a bigint when it is asked for.
 
 // Hermes' JSON.parse takes "-01", "1." and "-.5"; V8's refuses them, and need not be searched for them.
 const looseNumbers = ['-01', '1.', '-.5'].some((text) => {
@@ -103,7 +104,7 @@ function nextExponent(text: string, letter: string, from: number): number {
 }
 
 // The next minus sign that begins what JSON.parse on Hermes also takes for a number: "-01", "-.5". Dates hold
-// many "-0", after a digit.
+// many "-0", after a digit, which is why this is searched for only where JSON.parse gave a negative number.
 function nextLooseSign(text: string, from: number): number {
   for (let pos = text.indexOf('-', from); pos >= 0; pos = text.indexOf('-', pos + 1)) {
     const next = text.charCodeAt(pos + 1);
@@ -128,16 +129,48 @@ function nextIndexName(text: string): number {
   return m === null ? text.length : m.index + m[0].indexOf('"');
 }
 
+// The run of number characters around pos.
+function runStart(text: string, pos: number): number {
+  let start = pos;
+  while (inNumber(text.charCodeAt(start - 1))) start--;
+  return start;
+}
+
+function runEnd(text: string, pos: number): number {
+  let end = pos + 1;
+  while (inNumber(text.charCodeAt(end))) end++;
+  return end;
+}
+
+// Whether the run text[start, end) stands where a value goes.
+function inValuePlace(text: string, start: number, end: number): boolean {
+  return (start === 0 || beforeValue(text.charCodeAt(start - 1))) && afterValue(text, end);
+}
+
+/**
+ * Whether a loose number with a sign ("-01", "-.5", "-00"), which JSON.parse on Hermes takes, stands where a
+ * value goes. Each run is looked at once.
+ */
+function looseSignIn(text: string): boolean {
+  const parts = numberParts();
+  for (let pos = nextLooseSign(text, 0); pos < text.length;) {
+    const start = runStart(text, pos);
+    const end = runEnd(text, pos);
+    if (inValuePlace(text, start, end) && scanNumber(text, start, parts) !== end) return true;
+    pos = nextLooseSign(text, end);
+  }
+  return false;
+}
+
 /**
  * What must be marked, found in one pass in text order. Each place that may belong to a number to mark (a
- * point, an exponent, a loose sign, 16 digits) has the run of number characters around it looked at once,
- * and every search goes on after that run, so no run is looked at twice.
+ * point, an exponent, 16 digits) has the run of number characters around it looked at once, and every search
+ * goes on after that run, so no run is looked at twice.
  */
 class Marks {
   // In text order, pairs: a number's start and end, or a name mark's place and -1.
   private readonly cuts: number[] = [];
   private readonly parts = numberParts();
-  numberCount = 0;
   /** Set when a number is one that JSON.parse may take although it is not JSON. */
   notJson = false;
 
@@ -154,12 +187,11 @@ class Marks {
     let point = nextPoint(text, 0, loose);
     let low = nextExponent(text, 'e', 0);
     let high = nextExponent(text, 'E', 0);
-    let sign = loose ? nextLooseSign(text, 0) : end;
     let long = thorough ? nextLongDigits(text, 0) : end;
     indexMember.lastIndex = 0;
     let name = thorough ? nextIndexName(text) : end;
     for (;;) {
-      const pos = Math.min(point, low, high, sign, long, name);
+      const pos = Math.min(point, low, high, long, name);
       if (pos === end) break;
       if (pos === name) {
         this.cuts.push(pos + 1, -1);
@@ -170,7 +202,6 @@ class Marks {
       if (point < from) point = nextPoint(text, from, loose);
       if (low < from) low = nextExponent(text, 'e', from);
       if (high < from) high = nextExponent(text, 'E', from);
-      if (sign < from) sign = nextLooseSign(text, from);
       if (long < from) long = nextLongDigits(text, from);
     }
   }
@@ -178,15 +209,12 @@ class Marks {
   // Marks the run around pos when it is a number where a value goes; returns the run's end.
   private look(pos: number): number {
     const text = this.text;
-    let start = pos;
-    while (inNumber(text.charCodeAt(start - 1))) start--;
-    let end = pos + 1;
-    while (inNumber(text.charCodeAt(end))) end++;
-    if ((start === 0 || beforeValue(text.charCodeAt(start - 1))) && afterValue(text, end)) {
+    const start = runStart(text, pos);
+    const end = runEnd(text, pos);
+    if (inValuePlace(text, start, end)) {
       if (scanNumber(text, start, this.parts) === end) {
         if (misread(text, start, end, this.parts, this.thorough)) {
           this.cuts.push(start, end);
-          this.numberCount++;
         }
       } else if (this.loose) {
         this.notJson = true;
@@ -231,89 +259,131 @@ type PlainObject = { [name: string]: ParsedValue };
 class Unsure {}
 const unsure = new Unsure();
 
-// Up to this magnitude, a real whose fraction begins with 1 to 8 stays a real in a double.
+// Up to this magnitude, a real whose fraction begins with 1 to 8 stays a real in a double, and an integer of
+// up to 15 digits is exact; beyond it, the first reading cannot vouch for an integer.
 const unsureMagnitude = 2 ** 49;
 
 // BigInt() allocates each time; the small integers, the most common ones, are made once.
 const smallIntegers: bigint[] = [];
 for (let i = 0n; i < 1024n; i++) smallIntegers.push(i);
 
-// What a walk may take from the parsed values, and the marked numbers it has found in value places.
-interface Reading {
-  readonly thorough: boolean;
-  readonly numberMarks: number;
-  found: number;
-}
-
-function integer(v: number, reading: Reading): bigint {
-  if (v >= 0 && v < 1024) return smallIntegers[v];
-  if (!reading.thorough && (v >= unsureMagnitude || v <= -unsureMagnitude)) throw unsure;
-  return BigInt(v);
-}
-
 const markedParts = numberParts();
 
-// A string below '\u0001' other than '' begins with U+0000: a marked number, whole, as the marks vouch.
-function markedNumber(marked: string, reading: Reading): bigint | number {
-  reading.found++;
-  return numberValue(marked, 1, scanNumber(marked, 1, markedParts), markedParts);
+// Turns what JSON.parse gave into our value, when it is first read: an integer into a bigint, a marked
+// number (a string below '\u0001' other than '') into its value, a list element by element, an object into
+// a JsonObject over the parser's own. Kinds are told by comparison rather than by calls, which are dear on
+// Hermes.
+function valueOf(v: unknown): JsonValue {
+  switch (typeof v) {
+    case 'number':
+      if (v % 1 !== 0) return v;
+      return v >= 0 && v < 1024 ? smallIntegers[v] : BigInt(v);
+    case 'string':
+      return v < '\u0001' && v !== '' ? numberValue(v, 1, scanNumber(v, 1, markedParts), markedParts) : v;
+    case 'object':
+      if (v === null || v instanceof JsonObject) return v;
+      if (Array.isArray(v)) {
+        // The parser's own list, new to this reading, so it is converted in place, once: its object keeps it.
+        for (let i = 0; i < v.length; i++) {
+          const item: unknown = v[i];
+          if (typeof item !== 'boolean' && item !== null && !(typeof item === 'string' && item >= '\u0001')) {
+            v[i] = valueOf(item);
+          }
+        }
+        return v as JsonValue[];
+      }
+      return storedObject(v as MemberStore, undefined, valueOf);
+    default:
+      return v as JsonValue;
+  }
 }
 
-// Lists are converted where they sit, objects become Maps; kinds are told by comparison rather than by calls,
-// which are dear on Hermes.
-function walked(v: ParsedValue[] | PlainObject, depth: number, reading: Reading): JsonValue[] | JsonObject {
+// An object of the second reading with marked names (U+0001, then the name): stored again by its names.
+function restoredNames(v: PlainObject): JsonObject {
+  const members: MemberStore = Object.create(null);
+  const names: string[] = [];
+  for (const marked of Object.keys(v)) {
+    const name = marked < '\u0002' && marked !== '' ? marked.slice(1) : marked;
+    if (!(name in members)) names.push(name);
+    members[name] = v[marked];
+  }
+  return storedObject(members, names, valueOf);
+}
+
+// What a look at the parsed values needs, and what it found.
+interface Look {
+  /** The second reading, in which long numbers are marked and names may be. */
+  readonly thorough: boolean;
+  /** Whether a number below zero, or -0, was met: only those may have been loose signed numbers. */
+  negative: boolean;
+}
+
+// Whether JSON.parse's number n can be taken as it is (in the first reading, an integer beyond
+// unsureMagnitude may have been rounded), noting a negative one.
+function numberChecked(n: number, look: Look): void {
+  if (n <= 0 && 1 / n < 0) look.negative = true;
+  if (!look.thorough && (n >= unsureMagnitude || n <= -unsureMagnitude) && n % 1 === 0) throw unsure;
+}
+
+/**
+ * Looks at every value once, before any is read: throws unsure where JSON.parse's reading cannot be taken
+ * (nesting too deep, an index-like name that it moved to the front, a number that it may have rounded).
+ * Gives the value, or for an object with marked names the object that restores them.
+ */
+function checked(v: ParsedValue[] | PlainObject, depth: number, look: Look): ParsedValue[] | PlainObject | JsonObject {
   if (depth === maxDepth) throw unsure;
   if (Array.isArray(v)) {
-    // The parser's own list, new to this reading, so it is converted in place.
-    const items = v as JsonValue[];
     for (let i = 0; i < v.length; i++) {
       const item = v[i];
       if (typeof item === 'object') {
-        if (item !== null) items[i] = walked(item, depth + 1, reading);
+        if (item !== null) {
+          const value = checked(item, depth + 1, look);
+          if (value !== item) (v as unknown[])[i] = value;
+        }
       } else if (typeof item === 'number') {
-        if (item % 1 === 0) items[i] = item >= 0 && item < 1024 ? smallIntegers[item] : integer(item, reading);
-      } else if (typeof item === 'string' && item < '\u0001' && item !== '') items[i] = markedNumber(item, reading);
+        numberChecked(item, look);
+      }
     }
-    return items;
+    return v;
   }
-  // Each object is a Map of its own, so that it is one in every way: to Map.prototype's methods called on it,
-  // to iteration while it changes, to structuredClone and to JSON.stringify.
-  const members: JsonObject = new Map();
+  let marked = false;
   // for-in is cheaper than Object.keys on Hermes; nativeRead makes sure that it meets own members only.
   for (const name in v) {
-    // Index-like names would come first, whatever their place in the text; marked ones are not index-like.
-    if (name < ':' && name >= '0' && indexName.test(name)) throw unsure;
-    const member = v[name];
-    let value: JsonValue;
-    if (typeof member === 'object') {
-      value = member === null ? null : walked(member, depth + 1, reading);
-    } else if (typeof member === 'number') {
-      value = member % 1 !== 0 ? member : member >= 0 && member < 1024 ? smallIntegers[member] : integer(member, reading);
-    } else if (typeof member === 'string' && member < '\u0001' && member !== '') {
-      value = markedNumber(member, reading);
-    } else {
-      value = member;
+    if (name < ':') {
+      // Index-like names would come first, whatever their place in the text; marked ones are not index-like.
+      if (name >= '0' && indexName.test(name)) throw unsure;
+      // Only the second reading marks names, and only a mark can begin one with U+0001.
+      if (name < '\u0002' && name !== '') marked = true;
     }
-    // Only the second reading marks names: U+0001 and then the name.
-    members.set(reading.thorough && name < '\u0002' && name !== '' ? name.slice(1) : name, value);
+    const member = v[name];
+    if (typeof member === 'object') {
+      if (member !== null) {
+        const value = checked(member, depth + 1, look);
+        if (value !== member) (v as Record<string, unknown>)[name] = value;
+      }
+    } else if (typeof member === 'number') {
+      numberChecked(member, look);
+    }
   }
-  return members;
+  return marked ? restoredNames(v) : v;
 }
 
-function walkedValue(v: ParsedValue, reading: Reading): JsonValue {
-  let value: JsonValue;
-  if (typeof v === 'object') value = v === null ? null : walked(v, 0, reading);
-  else if (typeof v === 'number') value = v % 1 === 0 ? integer(v, reading) : v;
-  else value = typeof v === 'string' && v < '\u0001' && v !== '' ? markedNumber(v, reading) : v;
-  // A mark that is not found in a value's place was in a name's: not JSON, or lost to a repeated name.
-  if (reading.found !== reading.numberMarks) throw unsure;
-  return value;
+// The parser's objects are the stores of ours, and inherit from Object.prototype: for-in meets what is
+// enumerable there, and a value there other than a method could pass for a member.
+function onlyMethodsInherited(): boolean {
+  for (const name of Object.getOwnPropertyNames(Object.prototype)) {
+    const property = Object.getOwnPropertyDescriptor(Object.prototype, name);
+    if (property === undefined || property.enumerable || ('value' in property && typeof property.value !== 'function')) {
+      return false;
+    }
+  }
+  return true;
 }
 
-// undefined when JSON.parse refuses the text; throws unsure when the walk cannot take what it gave.
+// undefined when JSON.parse refuses the text, or takes a loose number; throws unsure when what it gave cannot
+// be taken.
 function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
-  // The walk's for-in would meet what is added to Object.prototype too.
-  if (Object.keys(Object.prototype).length > 0) return undefined;
+  if (!onlyMethodsInherited()) return undefined;
   const marks = new Marks(text, looseNumbers, thorough);
   if (marks.notJson) return undefined;
   let parsed: ParsedValue;
@@ -322,13 +392,18 @@ function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
   } catch {
     return undefined;
   }
-  return walkedValue(parsed, { thorough, numberMarks: marks.numberCount, found: 0 });
+  const look: Look = { thorough, negative: false };
+  let value: unknown = parsed;
+  if (typeof parsed === 'object' && parsed !== null) value = checked(parsed, 0, look);
+  else if (typeof parsed === 'number') numberChecked(parsed, look);
+  if (look.negative && looseNumbers && looseSignIn(text)) return undefined;
+  return valueOf(value);
 }
 
 /** Strict RFC 8259 reader; throws FormatError saying where and why. */
 export function parseJson(text: string): JsonValue {
-  // A first reading finds reals and exponents by plain search, the cheap part; when its walk meets long
-  // numbers or index-like names, a second one also finds those, by regular expressions.
+  // A first reading finds reals and exponents by plain search, the cheap part; when its look at the values
+  // meets long numbers or index-like names, a second one also finds those, by regular expressions.
   if (text.indexOf(numberMark) < 0 && text.indexOf(nameMark) < 0) {
     for (const thorough of [false, true]) {
       try {

@@ -1,7 +1,6 @@
 // JSON values that keep integers and reals apart and object members in text order, and the bounds that both
 // readers keep to.
 
-export type JsonObject = Map<string, JsonValue>;
 export type JsonValue = null | boolean | bigint | number | string | JsonValue[] | JsonObject;
 
 /** Every format failure: bad JSON, bad bytes for the charset, bad content type. */
@@ -12,8 +11,167 @@ export class FormatError extends SyntaxError {
   }
 }
 
+/**
+ * Own members by name, as a reader stored them. A store may inherit from Object.prototype while that holds
+ * nothing but methods and accessors, none of them enumerable: then only an object can pass for a member.
+ */
+export type MemberStore = Record<string, unknown>;
+
+/**
+ * Turns a member as stored into its value, the first time it is read; the object keeps the value from then
+ * on. Where the store already holds values, there is none.
+ */
+export type MemberReading = (stored: unknown) => JsonValue;
+
+// Symbols, so that no part of the storage is an own enumerable field: JSON.stringify gives {} for an object,
+// as for a Map, structuredClone copies nothing it cannot, and equality checks compare members alone.
+const store = Symbol('store');
+const order = Symbol('order');
+const reading = Symbol('reading');
+const readValues = Symbol('readValues');
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * A JSON object: its members, immutable, in text order; a repeated name keeps its first place and its last
+ * value. Read as a ReadonlyMap is.
+ */
+export class JsonObject implements ReadonlyMap<string, JsonValue> {
+  private [store]: MemberStore;
+  // Names in text order; listed from the store's own order at first need, where that is text order.
+  private [order]: string[] | undefined;
+  private [reading]: MemberReading | null;
+  // What reading gave for each name read so far.
+  private [readValues]: Record<string, JsonValue> | undefined;
+
+  /** The members in the order given; a repeated name keeps its first place and takes its last value. */
+  constructor(members?: Iterable<readonly [string, JsonValue]>) {
+    const values: MemberStore = Object.create(null);
+    const names: string[] = [];
+    if (members !== undefined) {
+      for (const [name, value] of members) {
+        if (!(name in values)) names.push(name);
+        values[name] = value;
+      }
+    }
+    this[store] = values;
+    this[order] = names;
+    this[reading] = null;
+    this[readValues] = undefined;
+  }
+
+  get size(): number {
+    return this._names().length;
+  }
+
+  get(name: string): JsonValue | undefined {
+    const stored = this[store][name];
+    // Kinds are told by comparison rather than by calls, which are dear on Hermes; what needs reading is rare.
+    switch (typeof stored) {
+      case 'string':
+        if (stored >= '\u0001' || stored === '' || this[reading] === null) return stored;
+        break;
+      case 'number':
+        if (stored % 1 !== 0 || this[reading] === null) return stored;
+        break;
+      case 'boolean':
+      case 'bigint':
+        return stored;
+      case 'object':
+        if (stored === null || stored instanceof JsonObject || this[reading] === null) return stored as JsonValue;
+        // Object.prototype.__proto__ is no member.
+        if (!hasOwn.call(this[store], name)) return undefined;
+        break;
+      default:
+        // Missing, or a method of Object.prototype.
+        return undefined;
+    }
+    return this._read(name, stored);
+  }
+
+  has(name: string): boolean {
+    const stored = this[store][name];
+    return (
+      stored !== undefined && typeof stored !== 'function' && (typeof stored !== 'object' || hasOwn.call(this[store], name))
+    );
+  }
+
+  keys(): ArrayIterator<string> {
+    return this._names()[Symbol.iterator]();
+  }
+
+  values(): ArrayIterator<JsonValue> {
+    return this._names()
+      .map((name) => this._value(name))
+      [Symbol.iterator]();
+  }
+
+  entries(): ArrayIterator<[string, JsonValue]> {
+    return this._names()
+      .map((name): [string, JsonValue] => [name, this._value(name)])
+      [Symbol.iterator]();
+  }
+
+  forEach(each: (value: JsonValue, name: string, object: JsonObject) => void, thisArg?: unknown): void {
+    for (const name of this._names()) each.call(thisArg, this._value(name), name, this);
+  }
+
+  [Symbol.iterator](): ArrayIterator<[string, JsonValue]> {
+    return this.entries();
+  }
+
+  get [Symbol.toStringTag](): string {
+    return 'JsonObject';
+  }
+
+  private _names(): string[] {
+    let names = this[order];
+    if (names === undefined) {
+      names = Object.keys(this[store]);
+      this[order] = names;
+    }
+    return names;
+  }
+
+  // The value of a name that is among the members.
+  private _value(name: string): JsonValue {
+    return this.get(name) as JsonValue;
+  }
+
+  // A member that the reading turns into a value: kept in the store where its kind tells it from what the
+  // reader stored (a bigint, a JsonObject), else beside it.
+  private _read(name: string, stored: unknown): JsonValue {
+    let known = this[readValues];
+    if (known !== undefined && name in known) return known[name];
+    const value = (this[reading] as MemberReading)(stored);
+    if (typeof value === 'bigint' || value instanceof JsonObject) {
+      this[store][name] = value;
+    } else {
+      if (known === undefined) {
+        known = Object.create(null) as Record<string, JsonValue>;
+        this[readValues] = known;
+      }
+      known[name] = value;
+    }
+    return value;
+  }
+}
+
+/**
+ * An object over a reader's own store: its own members, read by `read` the first time each is asked for.
+ * `names` in text order, or undefined where the store's own order is text order.
+ */
+export function storedObject(members: MemberStore, names: string[] | undefined, read: MemberReading | null): JsonObject {
+  const object = new JsonObject();
+  const fields = object as unknown as Record<symbol, unknown>;
+  fields[store] = members;
+  fields[order] = names;
+  fields[reading] = read;
+  return object;
+}
+
 export function isJsonObject(v: JsonValue): v is JsonObject {
-  return v instanceof Map;
+  return v instanceof JsonObject;
 }
 
 export const int64Min = -(2n ** 63n);

@@ -1,8 +1,8 @@
 import { stringifyJson } from './json_writer';
-import type { JsonValue } from './json_value';
+import { JsonObject, type JsonValue } from './json_value';
 
-function obj(...members: [string, JsonValue][]): Map<string, JsonValue> {
-  return new Map(members);
+function obj(...members: [string, JsonValue][]): JsonObject {
+  return new JsonObject(members);
 }
 
 describe('stringifyJson', () => {

@@ -1,6 +1,6 @@
 // Records the app keeps, and tolerant readers that never reject a value for its type.
 
-import { JsonObject, JsonValue, int64Max, int64Min, isJsonObject } from './json_value';
+import { JsonObject, type JsonValue, int64Max, int64Min, isJsonObject } from './json_value';
 import { numberText, parseInteger, parseNumber, textForm } from './text_forms';
 
 const twoTo63 = 2 ** 63;
@@ -8,7 +8,7 @@ const twoTo63 = 2 ** 63;
 const listKeys = ['data', 'items', 'results', 'invoices', 'partners'];
 const textKeys = ['en', 'ru', 'name', 'title', 'label'];
 
-const empty: JsonObject = new Map();
+const empty = new JsonObject();
 
 // A missing member reads as null.
 function member(o: JsonObject, key: string): JsonValue {

@@ -1,9 +1,9 @@
 import { timeRatio } from '../../test/json_shapes';
 import { numberText, parseInteger, parseNumber, textForm } from './text_forms';
-import type { JsonValue } from './json_value';
+import { JsonObject, type JsonValue } from './json_value';
 
-function obj(...members: [string, JsonValue][]): Map<string, JsonValue> {
-  return new Map(members);
+function obj(...members: [string, JsonValue][]): JsonObject {
+  return new JsonObject(members);
 }
 
 describe('numberText', () => {

@@ -1,5 +1,5 @@
 import { apiBaseFor, getTimeoutMs, postTimeoutMs, serverClientId, serviceOrigin } from '../config/settings';
-import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type JsonValue } from '../models/json';
+import { isJsonObject, JsonObject, parseJson, stringifyJson, textForm, type JsonValue } from '../models/json';
 import { AppUser, CatalogItem, InvoiceItem, PartnerItem, asMaps } from '../models/models';
 import { charsetFor, decodeText } from '../models/text_decoding';
 import type { HttpClient, HttpResponse } from './http_client';
@@ -137,10 +137,10 @@ export class ApiService {
   /** The body is read before the status, so an unreadable error page is a format failure. */
   private _decode(response: HttpResponse): JsonObject {
     const text = decodeText(response.body, charsetFor(response.headers.get('content-type') ?? null));
-    const value: JsonValue = text === '' ? new Map() : parseJson(text);
+    const value: JsonValue = text === '' ? new JsonObject() : parseJson(text);
     if (response.status < 400) {
-      if (Array.isArray(value)) return new Map([['data', value]]);
-      return isJsonObject(value) ? value : new Map();
+      if (Array.isArray(value)) return new JsonObject([['data', value]]);
+      return isJsonObject(value) ? value : new JsonObject();
     }
     throw new ApiException(errorMessage(value));
   }
@@ -154,7 +154,7 @@ export class ApiService {
 }
 
 function members(...entries: [string, JsonValue][]): JsonObject {
-  return new Map(entries);
+  return new JsonObject(entries);
 }
 
 /** A missing member and one that is null read the same. */

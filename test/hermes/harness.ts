@@ -28,14 +28,18 @@ async function runAll(): Promise<void> {
   print(`HERMES-RESULT ${JSON.stringify({ passed: tests.length - failed.length, failed })}`);
 }
 
-/** A value written so that kinds show: 2 and 2n differ, -0 is not 0, a Map keeps its order. */
+/** A value written so that kinds show: 2 and 2n differ, -0 is not 0, a Map or a JSON object keeps its order. */
 export function show(v: unknown): string {
   if (typeof v === 'bigint') return `${v}n`;
   if (typeof v === 'number') return Object.is(v, -0) ? '-0' : String(v);
   if (typeof v === 'string') return JSON.stringify(v);
   if (Array.isArray(v)) return `[${v.map(show).join(', ')}]`;
-  if (v instanceof Map) return `Map{${[...v].map(([k, x]) => `${show(k)}: ${show(x)}`).join(', ')}}`;
   if (v instanceof Uint8Array) return `bytes[${Array.from(v).join(' ')}]`;
+  // Maps and the JSON reader's objects alike: their entries in order, under the class's name.
+  if (typeof v === 'object' && v !== null && Symbol.iterator in v) {
+    const entries = [...(v as Iterable<[unknown, unknown]>)].map(([k, x]) => `${show(k)}: ${show(x)}`);
+    return `${v.constructor.name}{${entries.join(', ')}}`;
+  }
   if (typeof v === 'object' && v !== null) {
     const fields = Object.keys(v).map((k) => `${k}: ${show((v as Record<string, unknown>)[k])}`);
     return `${v.constructor.name}{${fields.join(', ')}}`;

@@ -1,4 +1,12 @@
-import { FormatError, parseJson, parseJsonExactly, stringifyJson, textForm, type JsonValue } from '../../src/models/json';
+import {
+  FormatError,
+  JsonObject,
+  parseJson,
+  parseJsonExactly,
+  stringifyJson,
+  textForm,
+  type JsonValue,
+} from '../../src/models/json';
 import { numberText, parseInteger, parseNumber } from '../../src/models/text_forms';
 import { runShapes, shapeSizes, timeRatio } from '../json_shapes';
 import { equal, fails, show, test } from './harness';
@@ -8,9 +16,9 @@ test('reads every kind of value, integers as bigint and reals as number, and wri
   const value = parseJson(text);
   equal(
     value,
-    new Map<string, JsonValue>([
+    new JsonObject([
       ['a', [null, true, false, 0n, -12n, 1.5, -0, 2, 100, 'x']],
-      ['b', new Map()],
+      ['b', new JsonObject()],
       ['c', []],
     ]),
   );
@@ -22,13 +30,13 @@ test('keeps members in text order, names that look like indexes too, a repeated 
   equal(stringifyJson(value), '{"z":6,"10":2,"2":3,"a":{"1":4,"0":5}}');
 });
 
-test('parsed objects answer as Maps, with own members only and __proto__ among them, and take writes', () => {
+test('parsed objects answer as read-only maps, with own members only and __proto__ among them', () => {
   const v = parseJson('{"z":1,"a":[{"b":2}],"constructor":"c","__proto__":{"p":3},"m":9007199254740993}');
-  if (!(v instanceof Map) || v.constructor !== Map) throw new Error('not a Map');
+  if (!(v instanceof JsonObject) || v instanceof Map) throw new Error('not a JsonObject');
   equal([v.size, [...v.keys()]], [5, ['z', 'a', 'constructor', '__proto__', 'm']]);
   equal([...v.values()].map(textForm), ['1', '[{b: 2}]', 'c', '{p: 3}', '9007199254740993']);
   const seen: string[] = [];
-  v.forEach((value, key, map) => seen.push(`${key}=${textForm(value)}:${map === v}`));
+  v.forEach((value, key, object) => seen.push(`${key}=${textForm(value)}:${object === v}`));
   equal(seen, ['z=1:true', 'a=[{b: 2}]:true', 'constructor=c:true', '__proto__={p: 3}:true', 'm=9007199254740993:true']);
   const names = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'nope'];
   equal(
@@ -42,34 +50,37 @@ test('parsed objects answer as Maps, with own members only and __proto__ among t
       [false, 'undefined'],
     ],
   );
-  equal((v.get('__proto__') as Map<string, JsonValue>).get('__proto__'), undefined);
-  v.set('z', 'new').set('n', null);
-  equal([v.delete('a'), v.delete('a'), v.size], [true, false, 5]);
-  equal(stringifyJson(v), '{"z":"new","constructor":"c","__proto__":{"p":3},"m":9007199254740993,"n":null}');
-  v.clear();
-  equal([v.size, [...v], v.has('z')], [0, [], false]);
+  equal((v.get('__proto__') as JsonObject).get('__proto__'), undefined);
+  const methods = v as unknown as Record<string, unknown>;
+  equal([methods.set, methods.delete, methods.clear], [undefined, undefined, undefined]);
+});
+
+test('a member read again, or in another way, is the same value, of the same kind', () => {
+  const text = '{"n":7,"r":1500.00,"big":9000000000001,"l":[1.0,2,{"a":3}],"o":{"p":[4]}}';
+  const v = parseJson(text) as JsonObject;
+  const names = ['n', 'r', 'big', 'l', 'o'];
+  const first = names.map((name) => v.get(name));
+  const again = [...v.values()];
+  equal(
+    again.map((value, i) => value === first[i]),
+    names.map(() => true),
+  );
+  equal(stringifyJson(v), '{"n":7,"r":1500.0,"big":9000000000001,"l":[1.0,2,{"a":3}],"o":{"p":[4]}}');
 });
 
 for (const [name, read] of [
   ['parseJson', parseJson],
   ['parseJsonExactly', parseJsonExactly],
 ] as const) {
-  test(`objects that ${name} gives are Maps to JSON.stringify, to Map.prototype's methods and to iteration`, () => {
-    const v = read('{"a":1,"b":{"c":[2.5,{"d":null}]},"e":"x"}') as Map<string, JsonValue>;
-    equal(JSON.stringify([v, v.get('b')]), '[{},{}]');
-    equal(
-      [Map.prototype.get.call(v, 'a'), Map.prototype.has.call(v, 'e'), [...Map.prototype.keys.call(v)]],
-      [1n, true, ['a', 'b', 'e']],
-    );
+  test(`objects that ${name} gives are {} to JSON.stringify, as Maps are, and iterate once in text order`, () => {
+    const v = read('{"a":1,"b":{"c":[2.5,{"d":null}]},"e":"x"}') as JsonObject;
+    equal(JSON.stringify([v, v.get('b'), new Map()]), '[{},{},{}]');
     const seen: string[] = [];
     for (const [key] of v) {
       seen.push(key);
-      if (key === 'a') {
-        v.delete('b');
-        v.set('z', null);
-      }
+      for (const [inner] of v) seen.push(inner);
     }
-    equal(seen, ['a', 'e', 'z']);
+    equal(seen, ['a', 'a', 'b', 'e', 'b', 'a', 'b', 'e', 'e', 'a', 'b', 'e']);
   });
 }
 
@@ -173,7 +184,7 @@ test('nesting: 512 levels are read, deeper ones refused without exhausting the s
 });
 
 test('the writer refuses numbers that JSON cannot hold', () => {
-  for (const n of [NaN, Infinity, -Infinity]) fails(() => stringifyJson(new Map([['quantity', n]])), RangeError);
+  for (const n of [NaN, Infinity, -Infinity]) fails(() => stringifyJson(new JsonObject([['quantity', n]])), RangeError);
 });
 
 // Linear in the text: a reader that scans each run again from every point in it takes thousands of times the
