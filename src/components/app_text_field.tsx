@@ -8,9 +8,9 @@ import { TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
 import { largestFontScale } from '../theme/font_scale';
+import { fieldOutline } from './field_outline';
 
 const { textField } = AppTheme.light().components;
-const fieldTheme = { roundness: textField.roundness };
 
 export interface AppTextFieldProps {
   label: string;
@@ -61,11 +61,7 @@ export function AppTextField({ active = false, onSubmitEditing, ref, ...props }:
       ref={input}
       // Screen readers announce the field by its label unless told otherwise.
       accessibilityLabel={props.accessibilityLabel ?? props.label}
-      mode={textField.mode}
-      theme={fieldTheme}
-      outlineColor={active ? textField.activeOutlineColor : textField.outlineColor}
-      activeOutlineColor={textField.activeOutlineColor}
-      outlineStyle={{ borderWidth: lit ? textField.focusedOutlineWidth : textField.outlineWidth }}
+      {...fieldOutline(active, lit)}
       contentStyle={textField.contentStyle}
       style={textField.style}
       placeholderTextColor={textField.placeholderTextColor}

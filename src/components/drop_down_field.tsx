@@ -7,6 +7,7 @@ import { largestFontScale } from '../theme/font_scale';
 import { spacing } from '../theme/spacing';
 import { comboboxStep, typeAhead, TypedSearch, type KeyPress } from './combobox_keys';
 import { DropDownArrow } from './drop_down_arrow';
+import { fieldOutline } from './field_outline';
 import {
   entryProps,
   fieldAria,
@@ -157,11 +158,7 @@ export function DropDownField({ label, entries, chosen, onChoose }: Props) {
               </Text>
             )}
             maxFontSizeMultiplier={largestFontScale}
-            mode={textField.mode}
-            theme={fieldTheme}
-            outlineColor={lit ? textField.activeOutlineColor : textField.outlineColor}
-            activeOutlineColor={textField.activeOutlineColor}
-            outlineStyle={{ borderWidth: lit ? textField.focusedOutlineWidth : textField.outlineWidth }}
+            {...fieldOutline(lit, lit)}
             contentStyle={[textField.contentStyle, styles.roomForArrow]}
             style={textField.style}
           />
@@ -324,7 +321,6 @@ function MenuEntry({ id, name, selected, active, entryRef, onPress }: EntryProps
 }
 
 const { textField } = AppTheme.light().components;
-const fieldTheme = { roundness: textField.roundness };
 const fieldSide = textField.contentStyle.paddingHorizontal;
 const arrowRight = 12;
 const menuRadius = 4;
