@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { AppStrings, type StringKey } from '../config/app_strings';
@@ -26,12 +26,15 @@ const destinations: readonly Destination[] = [
 ];
 
 /**
- * The home screen: the three tabs, all mounted from the start and kept alive, over the bottom bar.
+ * The home screen: the three tabs, kept alive once mounted, over the bottom bar. The first frame holds the
+ * shown tab alone; the hidden ones mount right after it, so they don't hold back the start.
  * Hidden tabs stay laid out (stacked, transparent), so lists keep their scroll positions and measured rows;
  * they take no touches and are hidden from screen readers.
  */
 export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps): ReactElement {
   const [_index, setIndex] = useState(initialTab);
+  const [hiddenMounted, setHiddenMounted] = useState(false);
+  useEffect(() => setHiddenMounted(true), []);
   const s = new AppStrings(session.language);
   const bar = AppTheme.light().components.bottomBar;
   const routes = destinations.map(({ key, glyph, label }) => ({
@@ -47,6 +50,7 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
       <SnackBarHost style={styles.tabs}>
         {destinations.map(({ key, Tab }, i) => {
           const shown = i === _index;
+          if (!shown && !hiddenMounted) return null;
           return (
             <View
               key={key}
