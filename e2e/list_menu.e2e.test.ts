@@ -1,8 +1,9 @@
 import { join } from 'node:path';
-import type { BrowserContextOptions, CDPSession, Locator, Page, Request } from 'playwright-core';
+import type { BrowserContextOptions, CDPSession, Page, Request } from 'playwright-core';
 import { AppStrings, type StringKey } from '../src/config/app_strings';
 import { gold } from '../src/theme/palette';
 import { catalogueOf, post, register, type Reachable } from '../test/service_client';
+import { box, eventually, type Box } from './page_reading';
 import { browserSuite, shots, stackForSuite } from './stack';
 
 const password = 'correct horse';
@@ -10,35 +11,12 @@ const phone = { width: 412, height: 860 };
 /** The same phone at 200 %: half the width in CSS pixels, every pixel drawn twice. */
 const zoomed: BrowserContextOptions = { viewport: { width: 206, height: 430 }, deviceScaleFactor: 2 };
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not laid out');
-  return found;
-}
-
 function overlap(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 /** A colour as the browser's computed style writes it. */
 const computed = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
-
-/** Waits up to five seconds for `read` to give a value that `holds`, and gives the last value read. */
-async function eventually<T>(read: () => Promise<T>, holds: (value: T) => boolean): Promise<T> {
-  let last = await read();
-  for (let tries = 0; !holds(last) && tries < 50; tries++) {
-    await new Promise((done) => setTimeout(done, 100));
-    last = await read();
-  }
-  return last;
-}
 
 /** Requests of the invoice list, counted as they leave the page. */
 function countListRequests(page: Page): () => number {
@@ -121,6 +99,12 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
 
     async function signedIn(email: string, options: BrowserContextOptions = { viewport: phone }): Promise<Page> {
       const page = await suite.openPage({ locale, ...options });
+      await signIn(page, email);
+      return page;
+    }
+
+    /** Signs in on the account tab of an open page and waits for the account to show. */
+    async function signIn(page: Page, email: string): Promise<void> {
       await page.getByRole('tab', { name: t('account') }).click();
       await page
         .getByRole('button', { name: t('login'), exact: true })
@@ -133,7 +117,6 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
         .last()
         .click();
       await page.getByText(email).waitFor();
-      return page;
     }
 
     it('pulls the list down by touch and by mouse: one request each, the indicator up until it ends, the new invoice shown', async () => {
@@ -189,18 +172,7 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
       const page = await suite.openPage({ locale, viewport: phone });
       const sent = countListRequests(page);
       const held = await holdList(page);
-      await page.getByRole('tab', { name: t('account') }).click();
-      await page
-        .getByRole('button', { name: t('login'), exact: true })
-        .first()
-        .click();
-      await page.getByLabel(t('email'), { exact: true }).fill(account.email);
-      await page.getByLabel(t('password'), { exact: true }).fill(password);
-      await page
-        .getByRole('button', { name: t('login'), exact: true })
-        .last()
-        .click();
-      await page.getByText(account.email).waitFor();
+      await signIn(page, account.email);
       await page.getByRole('tab', { name: t('invoices') }).click();
       await page.getByRole('progressbar').waitFor();
       const heading = await box(page.getByRole('heading', { name: t('invoices') }));

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { drawnText, faceStatuses } from './drawn_text';
+import { box, eventually } from './page_reading';
 import { browserSuite, shots, stackForSuite } from './stack';
 
 // Enough partners to overflow the menu, one with a name far wider than the field.
@@ -26,20 +27,9 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
     return page;
   }
 
-  async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-    const found = await locator.boundingBox();
-    if (found === null) throw new Error('not laid out');
-    return found;
-  }
-
   /** Waits up to five seconds for `read` to give `expected`, and fails with the last value otherwise. */
-  async function eventually<T>(read: () => Promise<T>, expected: T): Promise<void> {
-    let last = await read();
-    for (let tries = 0; last !== expected && tries < 50; tries++) {
-      await new Promise((done) => setTimeout(done, 100));
-      last = await read();
-    }
-    expect(last).toBe(expected);
+  async function settlesOn<T>(read: () => Promise<T>, expected: T): Promise<void> {
+    expect(await eventually(read, (value) => value === expected)).toBe(expected);
   }
 
   /** The value Chromium gives screen readers for the combobox named `name`. */
@@ -117,8 +107,8 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
     const menu = page.getByRole('listbox');
     await page.getByRole('option').first().waitFor();
     await expect(partner.getAttribute('aria-expanded')).resolves.toBe('true');
-    await eventually(async () => (await focused(page)).role, 'combobox');
-    await eventually(() => activeEntry(page), await page.getByRole('option').first().innerText());
+    await settlesOn(async () => (await focused(page)).role, 'combobox');
+    await settlesOn(() => activeEntry(page), await page.getByRole('option').first().innerText());
     const field = await box(partner);
     const opened = await box(menu);
     expect(opened.width).toBeCloseTo(field.width, 0);
@@ -129,14 +119,14 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
     // Escape closes it and leaves the focus on the field; from there the keyboard opens it again.
     await page.keyboard.press('Escape');
     await expect(page.getByRole('listbox').count()).resolves.toBe(0);
-    await eventually(async () => (await focused(page)).role, 'combobox');
+    await settlesOn(async () => (await focused(page)).role, 'combobox');
     await page.keyboard.press('Enter');
     await page.getByRole('option').first().waitFor();
     await page.keyboard.press('ArrowDown');
-    await eventually(() => activeEntry(page), await page.getByRole('option').nth(1).innerText());
+    await settlesOn(() => activeEntry(page), await page.getByRole('option').nth(1).innerText());
     await page.screenshot({ path: join(shots, 'drop-down-keyboard.png') });
     await page.keyboard.press('Escape');
-    await eventually(async () => (await focused(page)).role, 'combobox');
+    await settlesOn(async () => (await focused(page)).role, 'combobox');
 
     await partner.click();
     const second = page.getByRole('option').nth(1);
@@ -144,14 +134,14 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
     await second.click();
     await expect(page.getByRole('listbox').count()).resolves.toBe(0);
     await expect(spokenValue(page, 'Partner')).resolves.toBe(secondName);
-    await eventually(async () => (await focused(page)).role, 'combobox');
+    await settlesOn(async () => (await focused(page)).role, 'combobox');
 
     // Opened again, the menu marks that entry and starts on it.
     await partner.click();
     const chosen = page.getByRole('option', { name: secondName, exact: true });
-    await eventually(() => chosen.getAttribute('aria-selected'), 'true');
+    await settlesOn(() => chosen.getAttribute('aria-selected'), 'true');
     await expect(page.getByRole('option').first().getAttribute('aria-selected')).resolves.toBe('false');
-    await eventually(() => activeEntry(page), secondName);
+    await settlesOn(() => activeEntry(page), secondName);
     await page.screenshot({ path: join(shots, 'drop-down-chosen.png') });
   });
 
