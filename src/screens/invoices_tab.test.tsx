@@ -54,6 +54,14 @@ function setUp(): Fixture {
   };
 }
 
+/** The tab on screen after a sign-in, its first load waiting for `next()`. */
+async function signedInTab(): Promise<Fixture> {
+  const fixture = setUp();
+  renderWithProviders(<InvoicesTab session={fixture.session} />, { session: fixture.session });
+  await signIn(fixture.session);
+  return fixture;
+}
+
 async function answer(d: Deferred<HttpResponse>, reply: HttpResponse): Promise<void> {
   await act(async () => d.resolve(reply));
 }
@@ -115,9 +123,7 @@ describe('InvoicesTab', () => {
   });
 
   it("shows the service's message in a row with a retry button, and retries", async () => {
-    const { session, next } = setUp();
-    renderWithProviders(<InvoicesTab session={session} />, { session });
-    await signIn(session);
+    const { next } = await signedInTab();
 
     await answer(next(), jsonReply(500, { message: 'Boom' }));
     const alert = screen.getByRole('alert');
@@ -139,9 +145,7 @@ describe('InvoicesTab', () => {
       /^Invalid JSON at line 1/,
     ],
   ])('shows the failure text for %s', async (_name, reply, text) => {
-    const { session, next } = setUp();
-    renderWithProviders(<InvoicesTab session={session} />, { session });
-    await signIn(session);
+    const { next } = await signedInTab();
     await answer(next(), reply);
     expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
@@ -155,9 +159,7 @@ describe('InvoicesTab', () => {
   });
 
   it('keeps the old list and the indicator while a pull loads; a failure then replaces the list', async () => {
-    const { session, next } = setUp();
-    renderWithProviders(<InvoicesTab session={session} />, { session });
-    await signIn(session);
+    const { next } = await signedInTab();
     await answer(next(), jsonReply(200, [acme]));
 
     await pull();
@@ -178,9 +180,7 @@ describe('InvoicesTab', () => {
   });
 
   it('shows the empty row, which can be pulled to load again', async () => {
-    const { session, next, client } = setUp();
-    renderWithProviders(<InvoicesTab session={session} />, { session });
-    await signIn(session);
+    const { next, client } = await signedInTab();
     await answer(next(), jsonReply(200, { invoices: [] }));
     expect(screen.getByText('No invoices yet')).toBeOnTheScreen();
 
@@ -191,9 +191,7 @@ describe('InvoicesTab', () => {
   });
 
   it('clears the list on sign-out and loads anew with the spinner on the next sign-in', async () => {
-    const { session, next } = setUp();
-    renderWithProviders(<InvoicesTab session={session} />, { session });
-    await signIn(session);
+    const { session, next } = await signedInTab();
     await answer(next(), jsonReply(200, [acme]));
 
     await act(() => session.logout());
@@ -227,9 +225,7 @@ describe('InvoicesTab', () => {
   });
 
   it('stores the answer that comes last among overlapping loads of one sign-in', async () => {
-    const { session, next } = setUp();
-    renderWithProviders(<InvoicesTab session={session} />, { session });
-    await signIn(session);
+    const { session, next } = await signedInTab();
     await answer(next(), jsonReply(200, [acme]));
 
     await pull();
@@ -251,9 +247,7 @@ describe('InvoicesTab', () => {
   });
 
   it('mounts only a screenful of rows out of 10,000', async () => {
-    const { session, next } = setUp();
-    renderWithProviders(<InvoicesTab session={session} />, { session });
-    await signIn(session);
+    const { next } = await signedInTab();
     const many = Array.from({ length: 10_000 }, (_, i) => ({ number: `N-${i + 1}`, status: 'open' }));
     await answer(next(), jsonReply(200, many));
 
