@@ -26,6 +26,7 @@ const looseNumbers = ['-01', '1.', '-.5'].some((text) => {
 // rest of the name. Only an escape can put either in a string, so texts with those escapes skip all this.
 const numberMark = '\\u0000';
 const nameMark = '\\u0001';
+const numberOpening = '"' + numberMark;
 
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 
@@ -95,10 +96,10 @@ function nextPoint(text: string, from: number, loose: boolean): number {
 
 // The next exponent letter (e or E) after a digit.
 function nextExponent(text: string, letter: string, from: number): number {
-  // Compared in place: a call for each letter of every word costs much on Hermes.
+  // Compared in place, and as a string: a call for each letter of every word costs much on Hermes.
   for (let pos = text.indexOf(letter, from); pos >= 0; pos = text.indexOf(letter, pos + 1)) {
-    const c = text.charCodeAt(pos - 1);
-    if (c <= 0x39 && c >= 0x30) return pos;
+    const c = text[pos - 1];
+    if (c <= '9' && c >= '0') return pos;
   }
   return text.length;
 }
@@ -239,11 +240,12 @@ class Marks {
     for (let i = 0; i < cuts.length; i += 2) {
       const cut = cuts[i];
       const end = cuts[i + 1];
+      // Pieces of their own, so that each long stretch of the text is copied once, by the join.
       if (end < 0) {
-        parts.push(text.slice(done, cut) + nameMark);
+        parts.push(text.slice(done, cut), nameMark);
         done = cut;
       } else {
-        parts.push(text.slice(done, cut) + '"' + numberMark + text.slice(cut, end) + '"');
+        parts.push(text.slice(done, cut), numberOpening, text.slice(cut, end), '"');
         done = end;
       }
     }
@@ -319,7 +321,8 @@ interface Look {
 }
 
 // Whether JSON.parse's number n can be taken as it is (in the first reading, an integer beyond
-// unsureMagnitude may have been rounded), noting a negative one.
+// unsureMagnitude may have been rounded), noting a negative one. The common numbers, between 0 and
+// unsureMagnitude, need no call.
 function numberChecked(n: number, look: Look): void {
   if (n <= 0 && 1 / n < 0) look.negative = true;
   if (!look.thorough && (n >= unsureMagnitude || n <= -unsureMagnitude) && n % 1 === 0) throw unsure;
@@ -340,7 +343,7 @@ function checked(v: ParsedValue[] | PlainObject, depth: number, look: Look): Par
           const value = checked(item, depth + 1, look);
           if (value !== item) (v as unknown[])[i] = value;
         }
-      } else if (typeof item === 'number') {
+      } else if (typeof item === 'number' && !(item > 0 && item < unsureMagnitude)) {
         numberChecked(item, look);
       }
     }
@@ -361,7 +364,7 @@ function checked(v: ParsedValue[] | PlainObject, depth: number, look: Look): Par
         const value = checked(member, depth + 1, look);
         if (value !== member) (v as Record<string, unknown>)[name] = value;
       }
-    } else if (typeof member === 'number') {
+    } else if (typeof member === 'number' && !(member > 0 && member < unsureMagnitude)) {
       numberChecked(member, look);
     }
   }
