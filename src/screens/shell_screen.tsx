@@ -34,6 +34,7 @@ const destinations: readonly Destination[] = [
 export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps): ReactElement {
   const [_index, setIndex] = useState(initialTab);
   const [hiddenMounted, setHiddenMounted] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render, after the first frame, is the point
   useEffect(() => setHiddenMounted(true), []);
   const s = new AppStrings(session.language);
   const bar = AppTheme.light().components.bottomBar;
