@@ -32,6 +32,11 @@ const readValues = Symbol('readValues');
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+// Shared by every object made empty, as the readers make theirs before storing: nothing writes to a store
+// that holds values.
+const noMembers: MemberStore = Object.freeze(Object.create(null) as MemberStore);
+const noNames: string[] = [];
+
 /**
  * A JSON object: its members, immutable, in text order; a repeated name keeps its first place and its last
  * value. Read as a ReadonlyMap is.
@@ -41,14 +46,16 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
   // Names in text order; listed from the store's own order at first need, where that is text order.
   private [order]: string[] | undefined;
   private [reading]: MemberReading | null;
-  // What reading gave for each name read so far.
+  // What reading gave, for the names whose values cannot go back into the store.
   private [readValues]: Record<string, JsonValue> | undefined;
 
   /** The members in the order given; a repeated name keeps its first place and takes its last value. */
   constructor(members?: Iterable<readonly [string, JsonValue]>) {
-    const values: MemberStore = Object.create(null);
-    const names: string[] = [];
+    let values = noMembers;
+    let names = noNames;
     if (members !== undefined) {
+      values = Object.create(null) as MemberStore;
+      names = [];
       for (const [name, value] of members) {
         if (!(name in values)) names.push(name);
         values[name] = value;
