@@ -350,13 +350,19 @@ function checked(v: ParsedValue[] | PlainObject, depth: number, look: Look): Par
     return v;
   }
   let marked = false;
+  // Index-like names come first, whatever their place in the text, so the first name tells of them all; a
+  // marked name, which only the second reading makes, may stand anywhere.
+  const everyName = look.thorough;
+  let named = true;
   // for-in is cheaper than Object.keys on Hermes; nativeRead makes sure that it meets own members only.
   for (const name in v) {
-    if (name < ':') {
-      // Index-like names would come first, whatever their place in the text; marked ones are not index-like.
-      if (name >= '0' && indexName.test(name)) throw unsure;
-      // Only the second reading marks names, and only a mark can begin one with U+0001.
-      if (name < '\u0002' && name !== '') marked = true;
+    if (named) {
+      named = everyName;
+      // Marked names are not index-like; only a mark can begin one with U+0001.
+      if (name < ':') {
+        if (name >= '0' && indexName.test(name)) throw unsure;
+        if (name < '\u0002' && name !== '') marked = true;
+      }
     }
     const member = v[name];
     if (typeof member === 'object') {
