@@ -12,5 +12,6 @@ for (const { name, input } of suite) {
 }
 
 test('bodies that are not UTF-8 fail the strict decoding', () => {
-  for (const [what, bytes] of notUtf8) fails(() => decodeText(Uint8Array.from(bytes), 'utf-8'), FormatError, undefined, what);
+  for (const [what, bytes] of notUtf8)
+    fails(() => decodeText(Uint8Array.from(bytes), 'utf-8'), FormatError, undefined, what);
 });

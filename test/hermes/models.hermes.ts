@@ -6,7 +6,7 @@ const json = (text: string) => parseJson(text);
 const object = (text: string) => parseJson(text) as JsonObject;
 
 test('asText and asOpt', () => {
-  const cases: Array<[string, string]> = [
+  const cases: [string, string][] = [
     ['null', ''],
     ['12', '12'],
     ['12.0', '12.0'],
@@ -23,7 +23,7 @@ test('asText and asOpt', () => {
 });
 
 test('asNum and asId keep number kinds and read text by the number syntax', () => {
-  const nums: Array<[JsonValue, JsonValue]> = [
+  const nums: [JsonValue, JsonValue][] = [
     ['12.50', 12.5],
     [' 7 ', 7n],
     ['0x10', 16n],
@@ -33,7 +33,7 @@ test('asNum and asId keep number kinds and read text by the number syntax', () =
     [json('9223372036854775808'), 9223372036854775808],
   ];
   for (const [v, expected] of nums) equal(asNum(v), expected, String(v));
-  const ids: Array<[JsonValue, bigint]> = [
+  const ids: [JsonValue, bigint][] = [
     [5.9, 5n],
     [-5.9, -5n],
     ['5', 5n],
@@ -49,7 +49,7 @@ test('asNum and asId keep number kinds and read text by the number syntax', () =
 });
 
 test('asMaps picks the first list under the known keys', () => {
-  const cases: Array<[string, number]> = [
+  const cases: [string, number][] = [
     ['[{"a": 1}, 2, "x"]', 1],
     ['{"items": [{"a": 1}]}', 1],
     ['{"data": {"items": [{"a": 1}]}}', 0],
@@ -61,7 +61,7 @@ test('asMaps picks the first list under the known keys', () => {
 });
 
 test('AppUser reads its plan from the first place that has one', () => {
-  const cases: Array<[string, string | null]> = [
+  const cases: [string, string | null][] = [
     ['{"plan": "pro"}', null],
     ['{"plan": {"key": "pro"}}', 'pro'],
     ['{"subscription": {"plan": {"name": "Pro"}}}', 'Pro'],
@@ -75,8 +75,10 @@ test('AppUser reads its plan from the first place that has one', () => {
 
 test('InvoiceItem, its money line, and the catalogue and partner records', () => {
   const invoice = InvoiceItem.fromJson(
-    object('{"invoice": {"id": 17, "number": null, "status": "paid", "total": "1500.50", "currency": "EUR",' +
-      ' "partner": {"name": null}, "partner_name": "ACME", "due_date": "2025-01-31"}}'),
+    object(
+      '{"invoice": {"id": 17, "number": null, "status": "paid", "total": "1500.50", "currency": "EUR",' +
+        ' "partner": {"name": null}, "partner_name": "ACME", "due_date": "2025-01-31"}}',
+    ),
   );
   equal(
     [invoice.number, invoice.status, invoice.total, invoice.currency, invoice.partnerName, invoice.dueDate, invoice.money],
