@@ -426,7 +426,9 @@ describe('keyboard', () => {
     await screen.findByRole('progressbar');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(client.requests).toHaveLength(0);
-    await act(async () => google.resolve(null));
+    // A cancelled device step ends the sign-in without the browser, whose 180 s wait would outlive the test.
+    await act(async () => google.reject(googleFailure(12501)));
+    expect(googleButton()).toBeEnabled();
   });
 });
 
