@@ -20,6 +20,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      setupFilesAfterEnv: ['<rootDir>/test/unmount_first.ts'],
       // The web build's WOFF2 fonts, each as its path.
       transform: { '\\.woff2$': '<rootDir>/test/asset_path_transformer.js' },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
