@@ -17,11 +17,10 @@ const defaultStallMs = 30_000;
 
 class SharedAnswer {
   private readonly clients = new Set<Client>();
-  /** The parts so far while nothing has been sent; null once the answer goes out in parts. */
+  /** The parts so far while nothing has been sent; null once the answer goes out in parts or is over. */
   private held: Buffer[] | null = [];
   private heldBytes = 0;
   private running = false;
-  private over = false;
 
   /**
    * @param parts the answer's bytes, made as they are asked for
@@ -39,7 +38,7 @@ class SharedAnswer {
 
   /** Whether a client that asks now gets the whole answer: nothing has been sent yet. */
   get joinable(): boolean {
-    return this.held !== null && !this.over;
+    return this.held !== null;
   }
 
   /** Sends the answer to `res`, which must be joinable; resolves when it is sent or the client has gone. */
@@ -86,7 +85,6 @@ class SharedAnswer {
     } catch (error) {
       this.settle((client) => client.fail(error));
     } finally {
-      this.over = true;
       this.held = null;
       this.ended();
     }
