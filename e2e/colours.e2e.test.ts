@@ -3,7 +3,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { demoAccount } from '../devservice/seed';
 import { AppStrings, type StringKey } from '../src/config/app_strings';
 import { paletteRoleOf } from '../test/palette_colours';
-import { drawnText, faceStatuses } from './drawn_text';
+import { drawnText, faceStatuses, fontsArrived } from './drawn_text';
 import { browserSuite, shots, stackForSuite } from './stack';
 
 /** A colour drawn on the page and where: the property, and the element by tag, text and test id. */
@@ -224,7 +224,7 @@ browserSuite('the look of the app in Chromium', () => {
       await tab(page, s.t(key)).click();
       const heading: Locator = page.getByRole('heading', { name: s.t(key) });
       await heading.waitFor();
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await fontsArrived(page);
       // Spaces and Latin letters come from Fraunces; only the Cyrillic falls back.
       const drawn = await drawnText(heading, {
         packaged: 'Fraunces_600SemiBold, Lora_600SemiBold',

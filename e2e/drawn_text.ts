@@ -62,3 +62,24 @@ export function faceStatuses(page: Page, family: string): Promise<FontFaceLoadSt
     return found;
   }, family);
 }
+
+/**
+ * Waits until the page has declared its fonts (it does so once its first frame is drawn) and every file
+ * that a frame drawn since has asked for has arrived.
+ */
+export async function fontsArrived(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    let declared = 0;
+    document.fonts.forEach(() => declared++);
+    return declared > 0;
+  });
+  // Two frames: the first lays the text out in the declared families, which is when their files are asked for.
+  // Promises, not an async function: the test build would turn one into a helper the page lacks.
+  await page.evaluate(() => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    return frame()
+      .then(frame)
+      .then(() => document.fonts.ready)
+      .then(() => undefined);
+  });
+}

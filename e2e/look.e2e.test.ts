@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { drawnText, faceStatuses } from './drawn_text';
+import { drawnText, faceStatuses, fontsArrived } from './drawn_text';
 import { box, eventually } from './page_reading';
 import { browserSuite, shots, stackForSuite } from './stack';
 
@@ -23,7 +23,7 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
     await page.getByRole('tab', { name: 'New invoice' }).click();
     await page.getByRole('combobox', { name: 'Partner' }).waitFor();
     // The fields are measured in their own fonts, not in the fallback shown until the files arrive.
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsArrived(page);
     return page;
   }
 
@@ -60,19 +60,35 @@ browserSuite('the look of the new-invoice form in Chromium', () => {
       await held;
       await route.continue();
     });
+    // The frame that first shows text is laid out with no family declared, so it looks for no file.
+    await page.addInitScript(() => {
+      const look = () => {
+        if (!/\p{L}/u.test(document.getElementById('root')?.innerText ?? '')) return void requestAnimationFrame(look);
+        let declared = 0;
+        document.fonts.forEach(() => declared++);
+        Object.assign(window, { declaredAtFirstText: declared });
+      };
+      requestAnimationFrame(look);
+    });
     // Not until "load": a font asked for before it would hold that event back.
     await page.reload({ waitUntil: 'commit' });
     const heading = page.getByRole('heading', { name: 'Invoices' });
     const body = page.getByText('Sign in to see invoices').first();
     await body.waitFor();
     await heading.waitFor();
-    await expect(faceStatuses(page, 'Fraunces_600SemiBold')).resolves.toEqual(['loading']);
+    // Declared once the first frame is drawn, the heading's face then waits for its held file.
+    const status = await eventually(
+      () => faceStatuses(page, 'Fraunces_600SemiBold'),
+      (statuses) => statuses.length > 0,
+    );
+    expect(status).toEqual(['loading']);
+    await expect(page.evaluate(() => 'declaredAtFirstText' in window && window.declaredAtFirstText)).resolves.toBe(0);
     const signIn = page.getByRole('button', { name: 'Log in', exact: true }).first();
     const tops = () => Promise.all([heading, body, signIn].map(async (locator) => (await locator.boundingBox())?.y ?? NaN));
     const before = await tops();
 
     release();
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsArrived(page);
     // The swap moves nothing by more than a line of body text.
     const after = await tops();
     after.forEach((top, i) => expect([i, Math.abs(top - before[i]) <= 20]).toEqual([i, true]));

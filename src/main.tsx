@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { initialMetrics } from './initial_metrics';
 import { AppFrame } from './screens/app_frame';
 import { ShellScreen } from './screens/shell_screen';
@@ -9,10 +9,7 @@ import { deviceLocaleTags } from './services/device_locale';
 import { createRootState, type RootState } from './state/root_state';
 import { useRootState } from './state/use_root_state';
 import { useSession } from './state/use_session';
-import { loadFonts } from './theme/font_loading';
-
-// The first frame waits for no font: Android has them built in, a browser swaps them in as they come.
-loadFonts();
+import { loadFontsAfterPaint } from './theme/font_loading';
 
 function makeRootState(): RootState {
   return createRootState({ locales: deviceLocaleTags(), makeClient: () => new FetchHttpClient(platformFetch) });
@@ -24,6 +21,8 @@ export function VizozAre(): ReactElement {
   useSession(session);
   // Measured once: the provider reads them on its first render only.
   const [metrics] = useState(initialMetrics);
+  // The first frame waits for no font: Android has them built in, a browser swaps them in as they come.
+  useEffect(loadFontsAfterPaint, []);
   return (
     <>
       {/* Dark icons on the light page, also when the device is in dark mode. */}

@@ -1,2 +1,4 @@
 /** Nothing to load on Android: the expo-font plugin in app.json builds every font file into the app. */
-export function loadFonts(): void {}
+export function loadFontsAfterPaint(): () => void {
+  return () => undefined;
+}
