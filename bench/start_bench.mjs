@@ -167,6 +167,8 @@ try {
   let wire = null;
   for (const condition of conditions) {
     const runs = { app: [], bare: [] };
+    // One pair untimed first: a build's first load in a new browser runs slower than the ones after it.
+    for (const name of ['app', 'bare']) await load(browser, urls[name], condition);
     for (let i = 0; i < pairs; i++) {
       // Alternate which goes first, so that a drift in the machine's speed weighs on both alike.
       const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
