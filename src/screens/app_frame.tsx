@@ -21,6 +21,11 @@ function colorText(color: ColorValue | undefined): string | undefined {
 
 const documentTitle = { formatter: () => appTitle };
 
+// Built once: the frame renders again at every session notification, and a new theme object each time
+// would make every view that reads the theme render again too.
+const theme = AppTheme.light();
+const bar = theme.components.topBar;
+
 type ShellRouteProps = NativeStackScreenProps<RootStackParamList, 'Shell'>;
 
 export interface AppFrameProps {
@@ -37,8 +42,6 @@ export interface AppFrameProps {
  * identity, so the shell, the tabs and an open login screen keep their state.
  */
 export function AppFrame({ session, Home, initialMetrics = null }: AppFrameProps): ReactElement {
-  const theme = AppTheme.light();
-  const bar = theme.components.topBar;
   const linking = useStackLinking();
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>

@@ -35,7 +35,6 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
   const [_waitingForBrowser, setWaitingForBrowser] = useState(false);
   const [_error, setError] = useState<string | null>(null);
   const s = new AppStrings(session.language);
-  const look = AppTheme.light().components;
   const heading = useRef<NativeText>(null);
   const emailField = useRef<TextFieldHandle>(null);
   const passwordField = useRef<TextFieldHandle>(null);
@@ -199,6 +198,8 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
     </ScrollView>
   );
 }
+
+const look = AppTheme.light().components;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paper },

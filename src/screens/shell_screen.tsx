@@ -37,7 +37,6 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
   // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render, after the first frame, is the point
   useEffect(() => setHiddenMounted(true), []);
   const s = new AppStrings(session.language);
-  const bar = AppTheme.light().components.bottomBar;
   const routes = destinations.map(({ key, glyph, label }) => ({
     key,
     glyph,
@@ -107,8 +106,10 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
   );
 }
 
+const theme = AppTheme.light();
+const bar = theme.components.bottomBar;
 // Paper's colours for the selected label and the others.
-const paperColors = AppTheme.light().paper.colors;
+const paperColors = theme.paper.colors;
 const labelColors = { selected: paperColors.onSurface, other: paperColors.onSurfaceVariant };
 
 const styles = StyleSheet.create({
