@@ -1,4 +1,5 @@
-// Two kinds of tests: plain modules run in Node as they do in the app; views run under jest-expo.
+// Two kinds of tests: plain modules run in Node as they do in the app; views run under jest-expo on Android,
+// the platform the app ships for (its .android and .native files, and the libraries' Android code).
 const nodeTests = [
   '<rootDir>/src/models/**/*.test.ts',
   '<rootDir>/src/services/http_client.test.ts',
@@ -19,7 +20,7 @@ module.exports = {
     },
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/test/unmount_first.ts'],
       // The web build's WOFF2 fonts, each as its path.
       transform: { '\\.woff2$': '<rootDir>/test/asset_path_transformer.js' },

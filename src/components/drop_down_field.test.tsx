@@ -67,7 +67,8 @@ describe('DropDownField', () => {
     fireEvent.press(field());
     fireEvent.press(entry('ACME'));
     fireEvent.press(field());
-    fireEvent.press(screen.getByTestId('drop-down-outside'));
+    // The tap area is no control of its own: screen readers close the menu by their own gesture or Back.
+    fireEvent.press(screen.getByTestId('drop-down-outside', { includeHiddenElements: true }));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(field()).toBeCollapsed();
     expect(field().props.accessibilityValue).toEqual({ text: 'ACME' });
