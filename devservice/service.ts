@@ -1,14 +1,17 @@
-// HTTP transport of the local service: routing, CORS, bounded bodies, and the stand-in sign-in page.
+// The local service: start-up and shut-down around one HTTP server, and the answer to a failed request.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { apiBasePath, browserSignInPath, deepLinkHost, deepLinkScheme, serverClientId } from '../src/config/settings';
-import { ApiError, AppApi, type ApiCall, type ApiHandler, type JsonBody } from './api';
-import { isValidFormToken, issueFormToken, newNonce, newSecret } from './auth';
+import { serverClientId } from '../src/config/settings';
+import { AccountApi } from './account_api';
+import { ApiError } from './api_call';
+import { newSecret } from './auth';
+import { originOf } from './cors';
 import { lockDataFolder } from './data_lock';
+import { BodyError } from './http_body';
+import { InvoiceApi } from './invoice_api';
 import { sendJson } from './json_send';
-import { isOwnHost, ownHosts } from './own_host';
-import { contentSecurityPolicy, returnPage, signInPage } from './pages';
-import { LateAnswer } from './shared_answer';
+import { ownHosts } from './own_host';
+import { router, type RequestHandler } from './routes';
 import { ensureDemoAccount, topUpDemoInvoices } from './seed';
 import { Store, StoreClosedError } from './store';
 import { languageOf, textsIn, type Texts } from './texts';
@@ -38,140 +41,22 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-export const maxBodyBytes = 64 * 1024;
-/** Beyond this much of an oversized body the connection is dropped instead of read to the end. */
-const maxDiscardBytes = 1024 * 1024;
-
-const htmlType = 'text/html; charset=utf-8';
-const allowedMethods = 'GET, POST';
-const allowedHeaders = 'Authorization, Accept-Language, Content-Type, Accept';
-
-interface Route {
-  method: 'GET' | 'POST';
-  path: string;
-  /** Whether the body must be a JSON object. */
-  json: boolean;
-  handle: ApiHandler;
-}
-
-function routes(api: AppApi): Route[] {
-  const app = (method: Route['method'], path: string, json: boolean, handle: ApiHandler): Route => ({
-    method,
-    path: apiBasePath + path,
-    json,
-    handle,
-  });
-  return [
-    app('POST', '/auth/login', true, api.login),
-    app('POST', '/auth/register', true, api.register),
-    app('POST', '/auth/google', true, api.google),
-    app('POST', '/auth/mobile-code', true, api.mobileCode),
-    app('POST', '/auth/logout', false, api.logout),
-    app('GET', '/me', false, api.me),
-    app('GET', '/invoices', false, api.invoices),
-    app('POST', '/invoices', true, api.createInvoice),
-    app('GET', '/items', false, api.items),
-    app('GET', '/partners', false, api.partners),
-    { method: 'POST', path: '/dev/google/id-token', json: true, handle: api.devIdToken },
-  ];
-}
-
-/** "http://localhost:8081/" and "http://localhost:8081" both give the origin; anything else is refused. */
-export function originOf(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`Not an origin: ${text}`);
+function answerFailure(req: IncomingMessage, res: ServerResponse, texts: Texts, error: unknown): void {
+  if (res.headersSent || error instanceof StoreClosedError) {
+    res.destroy();
+  } else if (error instanceof ApiError) {
+    sendJson(
+      res,
+      error.status,
+      error.errors === null ? { message: error.message } : { message: error.message, errors: error.errors },
+    );
+  } else if (error instanceof BodyError) {
+    res.setHeader('Connection', 'close');
+    sendJson(res, error.status, { message: error.message });
+  } else {
+    process.stderr.write(`devservice: ${req.method} ${req.url?.split('?')[0]} failed: ${String(error)}\n`);
+    sendJson(res, 500, { message: texts.serverError });
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin + '/' !== url.href.replace(/\/?$/, '/')) {
-    throw new Error(`Not an origin: ${text}`);
-  }
-  return url.origin;
-}
-
-class BodyError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** Reads the whole body, at most `maxBodyBytes`; an oversized one is read to its end (within a bound) and refused. */
-function readBody(req: IncomingMessage, texts: Texts): Promise<Buffer> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const declared = Number(req.headers['content-length'] ?? '0');
-    let tooLarge = declared > maxBodyBytes;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxBodyBytes) tooLarge = true;
-      if (size > maxBodyBytes + maxDiscardBytes) req.socket.destroy();
-      if (!tooLarge) chunks.push(chunk);
-    });
-    req.on('end', () => (tooLarge ? fail(new BodyError(413, texts.bodyTooLarge)) : done(Buffer.concat(chunks))));
-    req.on('error', () => fail(new BodyError(400, texts.bodyCutShort)));
-  });
-}
-
-const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-function mediaType(req: IncomingMessage): string {
-  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-}
-
-function charsetIsUtf8(req: IncomingMessage): boolean {
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(req.headers['content-type'] ?? '');
-  return match === null || match[1].toLowerCase() === 'utf-8' || match[1].toLowerCase() === 'utf8';
-}
-
-function decodeUtf8(bytes: Buffer, texts: Texts): string {
-  try {
-    return utf8.decode(bytes);
-  } catch {
-    throw new BodyError(400, texts.bodyNotUtf8);
-  }
-}
-
-function jsonBody(req: IncomingMessage, bytes: Buffer, texts: Texts): JsonBody {
-  if (mediaType(req) !== 'application/json' || !charsetIsUtf8(req)) {
-    throw new BodyError(415, texts.bodyNotJsonType);
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(decodeUtf8(bytes, texts));
-  } catch (error) {
-    if (error instanceof BodyError) throw error;
-    throw new BodyError(400, texts.bodyNotJson);
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new BodyError(400, texts.bodyNotObject);
-  }
-  return value as JsonBody;
-}
-
-function bearerOf(req: IncomingMessage): string | null {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
-  return match === null ? null : match[1];
-}
-
-function sendHtml(res: ServerResponse, status: number, nonce: string, html: string): void {
-  res.writeHead(status, {
-    'Content-Type': htmlType,
-    'Content-Length': Buffer.byteLength(html),
-    'Content-Security-Policy': contentSecurityPolicy(nonce),
-    'Cache-Control': 'no-store',
-    'Referrer-Policy': 'no-referrer',
-    'X-Frame-Options': 'DENY',
-  });
-  res.end(html);
-}
-
-function signInLink(code: string): string {
-  return `${deepLinkScheme}://${deepLinkHost}?code=${encodeURIComponent(code)}`;
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -186,8 +71,6 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     lock.release();
     throw error;
   }
-  let api: AppApi;
-  let formSecret: Buffer;
   const stop = (): void => {
     try {
       store.close();
@@ -195,125 +78,33 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       lock.release();
     }
   };
+  let hosts: ReadonlySet<string> = new Set();
+  let handle: RequestHandler;
   try {
     await ensureDemoAccount(store, now());
     topUpDemoInvoices(store, options.demoInvoices ?? 0, now());
-    formSecret = store.secret('form_token_secret', newSecret);
-    api = new AppApi({
+    const account = new AccountApi({
       store,
       idTokenSecret: store.secret('id_token_secret', newSecret),
       clientId: options.clientId ?? serverClientId,
       now,
+    });
+    const invoices = new InvoiceApi({
+      store,
+      now,
       wholeListBytes: options.wholeListBytes,
       stallMs: options.stallMs,
     });
+    const formSecret = store.secret('form_token_secret', newSecret);
+    handle = router({ account, invoices, formSecret, appOrigin, now, hosts: () => hosts });
   } catch (error) {
     stop();
     throw error;
   }
-  const table = routes(api);
-  let hosts: ReadonlySet<string> = new Set();
-
-  async function signInPageRequest(req: IncomingMessage, res: ServerResponse, texts: Texts): Promise<void> {
-    const nonce = newNonce();
-    const show = (status: number, form: { name: string; email: string }, error: string | null): void =>
-      sendHtml(
-        res,
-        status,
-        nonce,
-        signInPage(nonce, texts.page, { ...form, error, formToken: issueFormToken(formSecret, now()) }),
-      );
-    const bytes = await readBody(req, texts);
-    if (req.method === 'GET') {
-      show(200, { name: '', email: '' }, null);
-      return;
-    }
-    if (mediaType(req) !== 'application/x-www-form-urlencoded') {
-      show(415, { name: '', email: '' }, texts.page.notAForm);
-      return;
-    }
-    const form = new URLSearchParams(decodeUtf8(bytes, texts));
-    const entered = { name: form.get('name') ?? '', email: form.get('email') ?? '' };
-    if (!isValidFormToken(formSecret, form.get('form_token') ?? '', now())) {
-      show(403, entered, texts.page.staleForm);
-      return;
-    }
-    const result = api.signInCodeFor(entered, texts);
-    if ('error' in result) {
-      show(422, entered, result.error);
-      return;
-    }
-    sendHtml(res, 200, nonce, returnPage(nonce, texts.page, signInLink(result.code), appOrigin));
-  }
-
-  async function apiRequest(req: IncomingMessage, res: ServerResponse, path: string, texts: Texts): Promise<void> {
-    const candidates = table.filter((route) => route.path === path);
-    const route = candidates.find((r) => r.method === req.method);
-    if (candidates.length === 0) {
-      sendJson(res, 404, { message: texts.notFound });
-    } else if (route === undefined) {
-      res.setHeader('Allow', candidates.map((r) => r.method).join(', '));
-      sendJson(res, 405, { message: texts.methodNotAllowed });
-    } else {
-      const bytes = await readBody(req, texts);
-      const call: ApiCall = { body: route.json ? jsonBody(req, bytes, texts) : {}, bearer: bearerOf(req), texts };
-      const reply = await route.handle(call);
-      if (reply.body instanceof LateAnswer) await reply.body.sendTo(res);
-      else sendJson(res, reply.status, reply.body);
-    }
-  }
-
-  async function handle(req: IncomingMessage, res: ServerResponse, texts: Texts): Promise<void> {
-    if (!isOwnHost(req.headers.host, hosts)) {
-      res.setHeader('Connection', 'close');
-      sendJson(res, 403, { message: texts.foreignHost });
-      return;
-    }
-    const origin = req.headers.origin;
-    res.setHeader('Vary', 'Origin');
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    if (origin === appOrigin) res.setHeader('Access-Control-Allow-Origin', appOrigin);
-    const path = (req.url ?? '/').split('?')[0];
-    if (req.method === 'OPTIONS') {
-      if (origin === appOrigin) {
-        res.setHeader('Access-Control-Allow-Methods', allowedMethods);
-        res.setHeader('Access-Control-Allow-Headers', allowedHeaders);
-        res.setHeader('Access-Control-Max-Age', '600');
-      }
-      res.setHeader('Allow', allowedMethods);
-      res.writeHead(204);
-      res.end();
-    } else if (path === browserSignInPath) {
-      if (req.method === 'GET' || req.method === 'POST') {
-        await signInPageRequest(req, res, texts);
-      } else {
-        res.setHeader('Allow', allowedMethods);
-        sendJson(res, 405, { message: texts.methodNotAllowed });
-      }
-    } else {
-      await apiRequest(req, res, path, texts);
-    }
-  }
 
   const server = createServer((req, res) => {
     const texts = textsIn[languageOf(req.headers['accept-language'])];
-    handle(req, res, texts).catch((error: unknown) => {
-      if (res.headersSent || error instanceof StoreClosedError) {
-        res.destroy();
-      } else if (error instanceof ApiError) {
-        sendJson(
-          res,
-          error.status,
-          error.errors === null ? { message: error.message } : { message: error.message, errors: error.errors },
-        );
-      } else if (error instanceof BodyError) {
-        res.setHeader('Connection', 'close');
-        sendJson(res, error.status, { message: error.message });
-      } else {
-        process.stderr.write(`devservice: ${req.method} ${req.url?.split('?')[0]} failed: ${String(error)}\n`);
-        sendJson(res, 500, { message: texts.serverError });
-      }
-    });
+    handle(req, res, texts).catch((error: unknown) => answerFailure(req, res, texts, error));
   });
   server.requestTimeout = 60_000;
   server.headersTimeout = 20_000;

@@ -3,116 +3,24 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PasswordHash } from './auth';
-import { currency, plans, starterItems, starterPartners, type InvoiceStatus, type PlanKey } from './catalog';
-import { nextTurn } from './turns';
+import { currency, plans, starterItems, starterPartners, type PlanKey } from './catalog';
+import { invoiceListSql, invoicesOf, type ListRow } from './invoice_rows';
+import {
+  invoiceNumber,
+  type Invoice,
+  type InvoiceLine,
+  type Item,
+  type NewInvoice,
+  type Partner,
+  type User,
+} from './records';
+import { ListReaders } from './list_readers';
+import { schema } from './schema';
+
+export { StoreClosedError } from './invoice_rows';
+export type { Invoice, InvoiceLine, Item, NewInvoice, Partner, User } from './records';
 
 export const dataFileName = 'tavro-dev.sqlite3';
-
-const schema = `
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value BLOB NOT NULL
-);
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  password_salt BLOB,
-  password_hash BLOB,
-  plan TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sign_in_codes (
-  code_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS partners (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  name TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS items (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  name TEXT NOT NULL,
-  price_cents INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS invoices (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  seq INTEGER NOT NULL,
-  partner_id INTEGER NOT NULL REFERENCES partners(id),
-  status TEXT NOT NULL CHECK (status IN ('draft', 'sent', 'paid', 'overdue')),
-  currency TEXT NOT NULL,
-  total_cents INTEGER NOT NULL,
-  issue_date TEXT NOT NULL,
-  due_date TEXT NOT NULL,
-  UNIQUE (user_id, seq)
-);
-CREATE TABLE IF NOT EXISTS invoice_lines (
-  id INTEGER PRIMARY KEY,
-  invoice_id INTEGER NOT NULL REFERENCES invoices(id) ON DELETE CASCADE,
-  item_id INTEGER NOT NULL REFERENCES items(id),
-  name TEXT NOT NULL,
-  quantity REAL NOT NULL,
-  unit_price_cents INTEGER NOT NULL,
-  total_cents INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS invoices_by_user ON invoices (user_id, id);
-CREATE INDEX IF NOT EXISTS invoice_lines_by_invoice ON invoice_lines (invoice_id, id);
-`;
-
-export interface User {
-  id: number;
-  name: string;
-  email: string;
-  plan: PlanKey;
-}
-
-export interface Partner {
-  id: number;
-  name: string;
-}
-
-export interface Item {
-  id: number;
-  name: string;
-  priceCents: number;
-}
-
-export interface InvoiceLine {
-  itemId: number;
-  name: string;
-  quantity: number;
-  unitPriceCents: number;
-  totalCents: number;
-}
-
-export interface Invoice {
-  id: number;
-  number: string;
-  status: InvoiceStatus;
-  currency: string;
-  totalCents: number;
-  issueDate: string;
-  dueDate: string;
-  partner: Partner;
-  lines: InvoiceLine[];
-}
-
-export interface NewInvoice {
-  partner: Partner;
-  lines: readonly { item: Item; quantity: number }[];
-  status: InvoiceStatus;
-  issueDate: string;
-  dueDate: string;
-}
 
 /** The e-mail address belongs to another user already. */
 export class EmailTakenError extends Error {}
@@ -126,60 +34,20 @@ interface UserRow {
   password_hash: Buffer | null;
 }
 
-// Long lists are read as bare arrays, in the order of the SELECT: half the work of rows with names. One row
-// an invoice line, the invoice's columns first; an invoice without lines has one row with NULL lines.
-type ListRow = [
-  id: number,
-  seq: number,
-  status: InvoiceStatus,
-  currency: string,
-  totalCents: number,
-  issueDate: string,
-  dueDate: string,
-  partnerId: number,
-  partnerName: string,
-  itemId: number | null,
-  lineName: string,
-  quantity: number,
-  unitPriceCents: number,
-  lineTotalCents: number,
-];
-
 function toUser(row: UserRow): User {
   const plan: PlanKey = row.plan in plans ? (row.plan as PlanKey) : 'free';
   return { id: row.id, name: row.name, email: row.email, plan };
 }
 
-export function invoiceNumber(seq: number): string {
-  return 'INV-' + String(seq).padStart(4, '0');
-}
-
-/** Rows handled between two turns of the event loop while a long list is read; about a millisecond's work. */
-export const rowsPerTurn = 1000;
-
-/** A list was still being read when the service closed its data file. */
-export class StoreClosedError extends Error {}
-
-/** Reader connections kept open between lists, for the lists read at the same time. */
-const keptReaders = 4;
-
 export class Store {
-  /**
-   * Long lists are read on connections of their own, a part at a time: a connection with a statement
-   * open refuses writes, and other users go on signing in and writing invoices meanwhile. One each, as
-   * statements on one connection share the state of the file that its first one saw.
-   */
-  private readonly idleReaders: Database.Database[] = [];
   private readonly statements = new Map<string, Database.Statement>();
-  /** Rows being walked now, and their connections; a connection does not close under them, so closing ends them first. */
-  private readonly reading = new Map<IterableIterator<unknown>, Database.Database>();
   /** Writes to each user's invoices, lines and partners since opening; never reset, so no version comes back. */
   private readonly listWrites = new Map<number, number>();
   private closed = false;
 
   private constructor(
     private readonly db: Database.Database,
-    private readonly file: string,
+    private readonly readers: ListReaders,
   ) {}
 
   /** Each statement is compiled once and kept. */
@@ -190,31 +58,6 @@ export class Store {
       this.statements.set(text, statement);
     }
     return statement;
-  }
-
-  private openReader(): Database.Database {
-    const reader = new Database(this.file, { readonly: true, fileMustExist: true });
-    reader.pragma('busy_timeout = 2000');
-    return reader;
-  }
-
-  /** The rows of a query on a reader connection of their own, as arrays; `done` gives the connection back. */
-  private readRows<Row>(text: string, params: unknown[]): { rows: IterableIterator<Row>; done: () => void } {
-    const reader = this.idleReaders.pop() ?? this.openReader();
-    const rows = reader
-      .prepare(text)
-      .raw(true)
-      .iterate(...params) as IterableIterator<Row>;
-    this.reading.set(rows, reader);
-    return {
-      rows,
-      done: () => {
-        rows.return?.();
-        if (!this.reading.delete(rows)) return;
-        if (this.idleReaders.length < keptReaders) this.idleReaders.push(reader);
-        else reader.close();
-      },
-    };
   }
 
   /**
@@ -230,9 +73,7 @@ export class Store {
       db.pragma('foreign_keys = ON');
       db.pragma('busy_timeout = 2000');
       db.exec(schema);
-      const store = new Store(db, file);
-      store.idleReaders.push(store.openReader());
-      return store;
+      return new Store(db, new ListReaders(file));
     } catch (error) {
       db.close();
       throw error;
@@ -241,12 +82,7 @@ export class Store {
 
   close(): void {
     this.closed = true;
-    for (const [rows, reader] of this.reading) {
-      rows.return?.();
-      reader.close();
-    }
-    this.reading.clear();
-    for (const reader of this.idleReaders.splice(0)) reader.close();
+    this.readers.close();
     this.db.close();
   }
 
@@ -385,48 +221,9 @@ export class Store {
    * list is one state of the file: a write made meanwhile is not in it. Ending the walk early closes it.
    */
   async *invoiceBatches(userId: number): AsyncGenerator<Invoice[]> {
-    // Ordered as the two indexes walk, so SQLite streams the rows without sorting them first.
-    const { rows, done } = this.readRows<ListRow>(
-      'SELECT i.id, i.seq, i.status, i.currency, i.total_cents, i.issue_date, i.due_date, p.id, p.name, ' +
-        'l.item_id, l.name, l.quantity, l.unit_price_cents, l.total_cents ' +
-        'FROM invoices i JOIN partners p ON p.id = i.partner_id LEFT JOIN invoice_lines l ON l.invoice_id = i.id ' +
-        'WHERE i.user_id = ? ORDER BY i.id DESC, l.id',
-      [userId],
-    );
+    const { rows, done } = this.readers.readRows<ListRow>(invoiceListSql, [userId]);
     try {
-      let batch: Invoice[] = [];
-      let count = 0;
-      for (const row of rows) {
-        let invoice = batch[batch.length - 1];
-        if (invoice?.id !== row[0]) {
-          // The invoice before is whole now: its last line came before this row.
-          if (count >= rowsPerTurn) {
-            yield batch;
-            batch = [];
-            count = 0;
-            await nextTurn();
-            if (this.closed) throw new StoreClosedError('The data file was closed while a list was read.');
-          }
-          invoice = {
-            id: row[0],
-            number: invoiceNumber(row[1]),
-            status: row[2],
-            currency: row[3],
-            totalCents: row[4],
-            issueDate: row[5],
-            dueDate: row[6],
-            partner: { id: row[7], name: row[8] },
-            lines: [],
-          };
-          batch.push(invoice);
-        }
-        const itemId = row[9];
-        if (itemId !== null) {
-          invoice.lines.push({ itemId, name: row[10], quantity: row[11], unitPriceCents: row[12], totalCents: row[13] });
-        }
-        count += 1;
-      }
-      if (batch.length > 0) yield batch;
+      yield* invoicesOf(rows, () => this.closed);
     } finally {
       done();
     }
