@@ -8,7 +8,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startService } from '../devservice/service';
-import { findChromium, launchChromium } from './chromium';
+import { findChromium, launchChromium } from '../test/chromium';
 
 const root = resolve(__dirname, '..');
 

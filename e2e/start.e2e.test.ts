@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { demoAccount } from '../devservice/seed';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../test/chromium';
 import { browserTest, freePort, requiredChromium } from './stack';
 
 const root = resolve(__dirname, '..');

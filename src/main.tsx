@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactElement } from 'react';
-import { initialMetrics } from './initial_metrics';
-import { AppFrame } from './screens/app_frame';
+import { initialMetrics } from './navigation/initial_metrics';
+import { AppFrame } from './navigation/app_frame';
 import { ShellScreen } from './screens/shell_screen';
 import { FetchHttpClient } from './services/http_client';
 import { platformFetch } from './services/platform_fetch';

@@ -21,7 +21,7 @@ import { ApiService } from '../src/services/api_service';
 import { AuthStorage } from '../src/services/auth_storage';
 import type { HttpClient, HttpResponse } from '../src/services/http_client';
 import type { KeyValueStore } from '../src/services/key_value_store';
-import { AppFrame } from '../src/screens/app_frame';
+import { AppFrame } from '../src/navigation/app_frame';
 import { SnackBarHost } from '../src/components/snack_bar_host';
 import { AppSession } from '../src/state/app_session';
 import { FakeHttpClient, jsonReply } from './fake_http';

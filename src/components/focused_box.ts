@@ -1,5 +1,5 @@
 import { TextInput } from 'react-native';
-import type { Box } from './menu_placement';
+import type { Box } from './box';
 
 /**
  * Calls `changed` with where the focused text field is in the window, until the returned function is called.

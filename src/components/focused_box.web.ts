@@ -1,4 +1,4 @@
-import type { Box } from './menu_placement';
+import type { Box } from './box';
 
 function focusedBox(): Box | null {
   const element = document.activeElement;

@@ -4,7 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { largestFontScale } from '../theme/font_scale';
 import { watchFocusedBox } from './focused_box';
-import type { Box } from './menu_placement';
+import type { Box } from './box';
 import { barMargin, snackBarSide } from './snack_bar_side';
 
 type ShowSnackBar = (text: string) => void;

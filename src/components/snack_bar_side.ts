@@ -1,4 +1,4 @@
-import type { Box } from './menu_placement';
+import type { Box } from './box';
 
 /** Paper's bar keeps this much space around itself. */
 export const barMargin = 8;

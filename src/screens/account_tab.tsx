@@ -6,7 +6,7 @@ import type { AppSession } from '../state/app_session';
 import { useSession } from '../state/use_session';
 import { colors, fontFace } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
-import { useOpenLogin } from './navigation';
+import { useOpenLogin } from '../navigation/navigation';
 import { openWebSite } from '../services/open_web_site';
 import { OutlinedButton, TextButton } from '../components/app_buttons';
 import { SignInPrompt } from '../components/sign_in_prompt';

@@ -9,7 +9,7 @@ import { AppTheme, colors, fontFace } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
 import { failureText } from './failure_text';
 import { invoiceListRoles } from './invoice_list_roles';
-import { useOpenLogin } from './navigation';
+import { useOpenLogin } from '../navigation/navigation';
 import { TextButton } from '../components/app_buttons';
 import { useListEndKey } from '../components/list_end_key';
 import { PullToRefresh } from '../components/pull_to_refresh';

@@ -12,7 +12,7 @@ import { authReply, deferred, FakeHttpClient, jsonReply, makeSession, renderWith
 import type { HttpResponse } from '../services/http_client';
 import { FilledButton } from '../components/app_buttons';
 import { moveFocus } from '../components/move_focus';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation/navigation';
 import { AccountTab } from './account_tab';
 
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));

@@ -11,12 +11,12 @@ import type { AppSession } from '../state/app_session';
 import { AppTextField, type TextFieldHandle } from '../components/app_text_field';
 import { AppTheme, colors } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
-import { AppGlyph, AppIcon, BrandMark } from '../theme/brand_mark';
+import { AppGlyph, AppIcon, BrandMark } from '../components/drawings/brand_mark';
 import { FilledButton, lastPressedButton, TextButton } from '../components/app_buttons';
-import { backControlOptions } from './back_control';
+import { backControlOptions } from '../navigation/back_control';
 import { FormError } from '../components/form_error';
 import { moveFocus } from '../components/move_focus';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation/navigation';
 import { useMounted } from '../hooks/use_mounted';
 
 // No autocorrection, spell check or smart punctuation in credentials (AppTextField passes these to the input).

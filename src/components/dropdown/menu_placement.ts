@@ -1,10 +1,4 @@
-/** A rectangle in window coordinates. */
-export interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import type { Box } from '../box';
 
 /** Where a drop-down menu goes, relative to the overlay it is drawn in. */
 export interface MenuPlacement {

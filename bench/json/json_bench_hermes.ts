@@ -4,9 +4,9 @@
 // the fast reader was once quadratic. Run with `npm run bench:hermes`.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
-import { parseJson } from '../src/models/json';
-import { asMaps } from '../src/models/models';
-import { decodeText } from '../src/models/text_decoding';
+import { parseJson } from '../../src/models/json';
+import { asMaps } from '../../src/models/models';
+import { decodeText } from '../../src/models/text_decoding';
 import { invoiceCount, invoiceShapes } from './invoices';
 import { quadraticShapeRows } from './quadratic_shapes';
 import { ratioRow, row, runs, timeTasks } from './timing';

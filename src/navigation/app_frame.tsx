@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { AppSession } from '../state/app_session';
 import { AppTheme } from '../theme/app_theme';
-import { LoginScreen } from './login_screen';
+import { LoginScreen } from '../screens/login_screen';
 import type { HomeProps, RootStackParamList } from './navigation';
 import { useStackLinking } from './stack_history';
 

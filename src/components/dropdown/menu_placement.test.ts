@@ -1,4 +1,5 @@
-import { placeMenu, type Box } from './menu_placement';
+import type { Box } from '../box';
+import { placeMenu } from './menu_placement';
 
 const overlay: Box = { x: 0, y: 0, width: 400, height: 800 };
 // Clear of a 24 status bar and a 16 navigation area.

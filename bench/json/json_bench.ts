@@ -3,9 +3,9 @@
 // `npm run bench`; `npm run bench:hermes` reads the same bytes on Hermes.
 import { parse as losslessParse } from 'lossless-json';
 
-import { parseJson } from '../src/models/json';
-import { asMaps } from '../src/models/models';
-import { decodeText } from '../src/models/text_decoding';
+import { parseJson } from '../../src/models/json';
+import { asMaps } from '../../src/models/models';
+import { decodeText } from '../../src/models/text_decoding';
 import { invoiceCount, invoiceShapes } from './invoices';
 import { quadraticShapeRows } from './quadratic_shapes';
 import { ratioRow, row, runs, timeTasks } from './timing';

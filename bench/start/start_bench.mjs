@@ -11,9 +11,9 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { findChromium, launchChromium } from '../e2e/chromium.ts';
+import { findChromium, launchChromium } from '../../test/chromium.ts';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const appArg = process.argv.indexOf('--app');
 const appDir = appArg < 0 ? root : resolve(process.argv[appArg + 1]);
 const bareDir = join(root, 'bench/start/bare');

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { VizozAre } from './main';
-import { GlyphGallery } from './screens/glyph_gallery';
+import { VizozAre } from '../main';
+import { GlyphGallery } from '../screens/glyph_gallery';
 
 declare const __DEV__: boolean;
 

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '../theme/app_theme';
+import { colors } from '../../theme/app_theme';
 
 /**
  * The trailing arrow of a drop-down field: a small filled triangle, pointing down while the menu is

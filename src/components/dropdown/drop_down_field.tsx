@@ -2,12 +2,12 @@ import { useCallback, useEffect, useId, useRef, useState, type RefObject } from 
 import { Dimensions, Keyboard, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Portal, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppTheme, colors, cssColor, fontFace, gold } from '../theme/app_theme';
-import { largestFontScale } from '../theme/font_scale';
-import { spacing } from '../theme/spacing';
+import { AppTheme, colors, cssColor, fontFace, gold } from '../../theme/app_theme';
+import { largestFontScale } from '../../theme/font_scale';
+import { spacing } from '../../theme/spacing';
 import { comboboxStep, typeAhead, TypedSearch, type KeyPress } from './combobox_keys';
 import { DropDownArrow } from './drop_down_arrow';
-import { fieldOutline } from './field_outline';
+import { fieldOutline } from '../field_outline';
 import {
   entryProps,
   fieldAria,
@@ -19,8 +19,9 @@ import {
   revealEntry,
   useFieldKeys,
 } from './menu_platform';
-import { moveFocus } from './move_focus';
-import { placeMenu, type Box } from './menu_placement';
+import { moveFocus } from '../move_focus';
+import type { Box } from '../box';
+import { placeMenu } from './menu_placement';
 
 export interface DropDownEntry {
   readonly id: bigint;
