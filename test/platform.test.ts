@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { backControlOptions } from '../src/screens/back_control';
+import { backControlOptions } from '../src/navigation/back_control';
 
 describe('view tests', () => {
   it('run on the Android platform, with the native files chosen over the browser ones', () => {
