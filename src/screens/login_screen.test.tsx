@@ -14,6 +14,7 @@ import { FilledButton } from '../components/app_buttons';
 import { moveFocus } from '../components/move_focus';
 import type { RootStackParamList } from '../navigation/navigation';
 import { AccountTab } from './account_tab';
+import { pressHardwareBack } from '../../test/hardware_back';
 
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
 jest.mock('../components/move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => false }));
@@ -363,6 +364,23 @@ describe('focus', () => {
 
     act(() => navigation.goBack());
     await waitFor(() => expect(lastFocused()).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'open' }));
+  });
+
+  it("closes on Android's Back as on the header's back control, focus back on the opening button", async () => {
+    const session = makeSession({ client: new FakeHttpClient() });
+    renderWithProviders(<OurOpener />, { session });
+    const lastFocused = () => (jest.mocked(moveFocus).mock.lastCall?.[0] as unknown as HostNode | undefined)?.props;
+    fireEvent.press(screen.getByRole('button', { name: 'open' }));
+    typeInto('Email', 'ann@example.com');
+    await waitFor(() => expect(lastFocused()).toMatchObject({ accessibilityRole: 'header', children: 'Tavro' }));
+
+    expect(pressHardwareBack()).toEqual({ leftApp: false });
+    expect(loginShown()).toBe(false);
+    expect(session.user).toBeNull();
+    await waitFor(() => expect(lastFocused()).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'open' }));
+    // Opened again, it starts afresh.
+    fireEvent.press(screen.getByRole('button', { name: 'open' }));
+    expect(screen.getByLabelText('Email').props.value).toBe('');
   });
 
   it('goes to the heading of the tab after a sign-in, where the opening button is gone', async () => {

@@ -11,6 +11,7 @@ import {
   signIn,
 } from '../../test/render';
 import { ShellScreen } from './shell_screen';
+import { pressHardwareBack } from '../../test/hardware_back';
 
 const invoices = [
   { number: 'INV-1', status: 'paid', total: 1500, currency: 'EUR', partner_name: 'ACME', due_date: '2024-05-01' },
@@ -100,6 +101,13 @@ describe('ShellScreen', () => {
     expect(screen.getByLabelText('Quantity').props.value).toBe('12');
     expect(client.sent('GET', '/invoices')).toHaveLength(1);
     expect(client.sent('GET', '/partners')).toHaveLength(1);
+  });
+
+  it("leaves the app on Android's Back, from any tab, as the system's home screen would take it", () => {
+    setup();
+    fireEvent.press(tab('Account'));
+    expect(pressHardwareBack()).toEqual({ leftApp: true });
+    expect(tab('Account')).toBeSelected();
   });
 
   it('labels the bar in Russian on a Russian device', () => {

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { cssColor, gold, line } from '../../theme/app_theme';
+import { pressHardwareBack } from '../../../test/hardware_back';
 import { makeSession, renderWithProviders } from '../../../test/render';
 import { DropDownField, type DropDownEntry } from './drop_down_field';
 
@@ -72,6 +73,19 @@ describe('DropDownField', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(field()).toBeCollapsed();
     expect(field().props.accessibilityValue).toEqual({ text: 'ACME' });
+  });
+
+  it("closes on Android's Back first, keeping the choice; the next Back is the screen's", () => {
+    showForm();
+    fireEvent.press(field());
+    fireEvent.press(entry('Globex'));
+    fireEvent.press(field());
+    expect(pressHardwareBack()).toEqual({ leftApp: false });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(field()).toBeCollapsed();
+    expect(field().props.accessibilityValue).toEqual({ text: 'Globex' });
+    // The form is the home screen here, so the app goes.
+    expect(pressHardwareBack()).toEqual({ leftApp: true });
   });
 
   it('draws the chosen name whole: it may wrap, and grows with the system font up to twice its size', () => {
