@@ -6,7 +6,7 @@
  *   `FakeStore` (test/fake_store.ts) as the token store.
  *   Pass `client: new FetchHttpClient(nodeFetch)` (test/node_fetch.ts: jest-expo's own fetch never reaches the
  *   network) and a loopback `origin` to go over the wire instead.
- * - `renderWithProviders(ui, { session })`: renders `ui` as the home screen of the real app frame (theme,
+ * - `renderWithProviders(ui, { session, metrics? })`: renders `ui` as the home screen of the real app frame (theme,
  *   safe areas, navigation stack with the real "Login" route, a snack bar host), so a "Log in" button really
  *   opens LoginScreen.
  * - `jsonReply`, `authReply`, `userJson`, `testUser`, `signIn`, `deferred`: small builders for fakes.
@@ -111,11 +111,17 @@ function TestHome(): ReactElement {
 
 const fill = { flex: 1 };
 
-/** Renders `ui` as the home screen of the app frame; the "Login" route shows the real login screen. */
-export function renderWithProviders(ui: ReactElement, { session }: { session: AppSession }): RenderResult {
+/**
+ * Renders `ui` as the home screen of the app frame; the "Login" route shows the real login screen.
+ * `metrics`: the window's size and the system bars' insets (testMetrics unless given).
+ */
+export function renderWithProviders(
+  ui: ReactElement,
+  { session, metrics = testMetrics }: { session: AppSession; metrics?: Metrics },
+): RenderResult {
   return render(
     <HomeUi.Provider value={ui}>
-      <AppFrame session={session} Home={TestHome} initialMetrics={testMetrics} />
+      <AppFrame session={session} Home={TestHome} initialMetrics={metrics} />
     </HomeUi.Provider>,
   );
 }

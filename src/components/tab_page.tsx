@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../theme/app_theme';
 import { BrandMark } from './drawings/brand_mark';
 import { spacing } from '../theme/spacing';
@@ -16,13 +16,15 @@ interface Props {
 }
 
 /**
- * The frame of a tab: clear of the status bar and cut-outs (the shell's bar keeps the bottom inset),
+ * The frame of a tab: clear of the status bar and cut-outs, which Android 15 and later draw over the app
+ * (the shell's bar keeps the bottom inset),
  * the brand mark and the tab's title at the head, then the body. The title is where the focus goes when the
  * control that had it leaves the page (the sign-in prompt, once signed in).
  */
 export function TabPage({ title, scrolling, children }: Props) {
   // The toolkit's own Text, whose ref reaches the element that takes the focus.
   const heading = useRef<Text>(null);
+  const insets = useSafeAreaInsets();
   const header = (
     <View style={styles.header}>
       <BrandMark size={36} />
@@ -33,7 +35,7 @@ export function TabPage({ title, scrolling, children }: Props) {
   );
   return (
     <FocusHome.Provider value={heading}>
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         {scrolling ? (
           <ScrollView keyboardShouldPersistTaps="handled">
             {header}
@@ -45,7 +47,7 @@ export function TabPage({ title, scrolling, children }: Props) {
             {children}
           </>
         )}
-      </SafeAreaView>
+      </View>
     </FocusHome.Provider>
   );
 }
