@@ -3,7 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { spacing } from '../theme/spacing';
 import { FakeHttpClient, jsonReply, layoutTabBar, makeSession, renderWithProviders, signIn } from '../../test/render';
-import { ShellScreen } from './shell_screen';
+import { ShellScreen } from '../screens/shell_screen';
 
 /** A phone drawn edge to edge, as Android 15 and later draw every app: under the status and gesture bars. */
 const edgeToEdge: Metrics = {
