@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../theme/app_theme';
-import { BrandMark } from './drawings/brand_mark';
+import { BrandMark } from '../theme/brand_mark';
 import { spacing } from '../theme/spacing';
 import { FocusHome } from './focus_home';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFace } from '../theme/app_theme';
-import { AppGlyph, AppIcon, BrandMark, glyphName } from '../components/drawings/brand_mark';
+import { AppGlyph, AppIcon, BrandMark, glyphName } from '../theme/brand_mark';
 
 const glyphs = [AppGlyph.tab1, AppGlyph.tab2, AppGlyph.account, AppGlyph.google];
 

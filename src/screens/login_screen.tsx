@@ -11,7 +11,7 @@ import type { AppSession } from '../state/app_session';
 import { AppTextField, type TextFieldHandle } from '../components/app_text_field';
 import { AppTheme, colors } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
-import { AppGlyph, AppIcon, BrandMark } from '../components/drawings/brand_mark';
+import { AppGlyph, AppIcon, BrandMark } from '../theme/brand_mark';
 import { FilledButton, lastPressedButton, TextButton } from '../components/app_buttons';
 import { backControlOptions } from '../navigation/back_control';
 import { FormError } from '../components/form_error';

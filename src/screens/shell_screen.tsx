@@ -5,7 +5,7 @@ import { AppStrings, type StringKey } from '../config/app_strings';
 import type { AppSession } from '../state/app_session';
 import type { HomeProps } from '../navigation/navigation';
 import { AppTheme, colors } from '../theme/app_theme';
-import { AppGlyph, AppIcon } from '../components/drawings/brand_mark';
+import { AppGlyph, AppIcon } from '../theme/brand_mark';
 import { AccountTab } from './account_tab';
 import { InvoicesTab } from './invoices_tab';
 import { NewInvoiceTab } from './new_invoice_tab';

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
-import { colors, cssColor, gold, muted } from '../../theme/app_theme';
+import { colors, cssColor, gold, muted } from './app_theme';
 
 export enum AppGlyph {
   tab1,

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
-import { gold, muted } from '../../theme/app_theme';
+import { gold, muted } from './app_theme';
 import { AppGlyph, AppIcon, BrandMark, glyphName, iconPropsEqual, shouldRepaint, type AppIconProps } from './brand_mark';
 
 type Props = Record<string, unknown>;
