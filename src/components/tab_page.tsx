@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../theme/app_theme';
 import { BrandMark } from '../theme/brand_mark';
 import { spacing } from '../theme/spacing';
+import { useKeyboardOverlap } from '../hooks/use_keyboard_overlap';
 import { FocusHome } from './focus_home';
 
 const look = AppTheme.light().components;
@@ -25,6 +26,8 @@ export function TabPage({ title, scrolling, children }: Props) {
   // The toolkit's own Text, whose ref reaches the element that takes the focus.
   const heading = useRef<Text>(null);
   const insets = useSafeAreaInsets();
+  // The shell's bar steps aside while the keyboard is up, so a scrolling page then reaches the window's bottom.
+  const keyboard = useKeyboardOverlap();
   const header = (
     <View style={styles.header}>
       <BrandMark size={36} />
@@ -37,7 +40,8 @@ export function TabPage({ title, scrolling, children }: Props) {
     <FocusHome.Provider value={heading}>
       <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         {scrolling ? (
-          <ScrollView keyboardShouldPersistTaps="handled">
+          // A tap on a button while the keyboard is up presses it rather than only closing the keyboard.
+          <ScrollView keyboardShouldPersistTaps="handled" style={{ marginBottom: keyboard }}>
             {header}
             <View style={styles.body}>{children}</View>
           </ScrollView>

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { browserSignInPath, hostOf, serviceOrigin } from '../config/settings';
 import { GoogleAuthService } from '../services/google_auth_service';
@@ -15,6 +15,7 @@ import { moveFocus } from '../components/move_focus';
 import type { RootStackParamList } from '../navigation/navigation';
 import { AccountTab } from './account_tab';
 import { pressHardwareBack } from '../../test/hardware_back';
+import { hideKeyboard, showKeyboard } from '../../test/soft_keyboard';
 
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
 jest.mock('../components/move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => false }));
@@ -434,6 +435,23 @@ describe('keyboard', () => {
     await waitFor(() => expect(loginShown()).toBe(false));
     expect(client.sent('POST', path).map((r) => r.json)).toMatchObject([{ email: 'kai@example.com', password: 'pw' }]);
     expect(session.user?.name).toBe('Kai');
+  });
+
+  it('keeps the form clear of the soft keyboard and takes the tap on the main button while it is up', async () => {
+    const { client, session } = setup(false);
+    client.on('POST', '/auth/login', authReply('tok-s', { name: 'Sol' }));
+    typeInto('Email', 'sol@example.com');
+    fireEvent(screen.getByLabelText('Password'), 'focus');
+    showKeyboard(280);
+    const form = screen.UNSAFE_root.findAll((node: HostNode & { type: unknown }) => node.type === 'RCTScrollView')[0];
+    // The keyboard and the navigation bar under it: the window's bottom 296 of 844.
+    expect(StyleSheet.flatten(form.props.style as ViewStyle)).toMatchObject({ marginBottom: 296 });
+    expect(form.props.keyboardShouldPersistTaps).toBe('handled');
+    hideKeyboard();
+    expect(StyleSheet.flatten(form.props.style as ViewStyle)).toMatchObject({ marginBottom: 0 });
+    showKeyboard(280);
+    fireEvent.press(mainButton('Log in'));
+    await waitFor(() => expect(session.user?.name).toBe('Sol'));
   });
 
   it('sends nothing from the password while a Google sign-in runs', async () => {

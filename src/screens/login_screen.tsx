@@ -18,6 +18,7 @@ import { FormError } from '../components/form_error';
 import { moveFocus } from '../components/move_focus';
 import type { RootStackParamList } from '../navigation/navigation';
 import { useMounted } from '../hooks/use_mounted';
+import { useKeyboardOverlap } from '../hooks/use_keyboard_overlap';
 
 // No autocorrection, spell check or smart punctuation in credentials (AppTextField passes these to the input).
 const plainEntry = { autoCorrect: false, spellCheck: false, smartInsertDelete: false } as const;
@@ -27,6 +28,7 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardOverlap();
   const [_register, setRegister] = useState(register);
   const [_name, setName] = useState('');
   const [_email, setEmail] = useState('');
@@ -129,8 +131,10 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
   const mainLabel = s.t(_register ? 'register' : 'login');
   return (
     <ScrollView
-      style={styles.page}
+      // Shorter by what the keyboard covers, so the focused field stays in view above it.
+      style={[styles.page, { marginBottom: keyboard }]}
       contentContainerStyle={[styles.content, { paddingBottom: spacing.screenBottom + insets.bottom }]}
+      // A tap on the main button while the keyboard is up signs in rather than only closing the keyboard.
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.head}>

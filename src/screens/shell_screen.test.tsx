@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import type { HttpResponse } from '../services/http_client';
 import {
   authReply,
@@ -12,6 +13,7 @@ import {
 } from '../../test/render';
 import { ShellScreen } from './shell_screen';
 import { pressHardwareBack } from '../../test/hardware_back';
+import { hideKeyboard, showKeyboard } from '../../test/soft_keyboard';
 
 const invoices = [
   { number: 'INV-1', status: 'paid', total: 1500, currency: 'EUR', partner_name: 'ACME', due_date: '2024-05-01' },
@@ -35,6 +37,17 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 interface HostNode {
   type: unknown;
   props: Record<string, unknown>;
+}
+/** The scroll view that holds a control. */
+function scrollViewOf(node: unknown): HostNode {
+  for (
+    let at = (node as { parent: HostNode | null }).parent;
+    at !== null;
+    at = (at as unknown as { parent: HostNode | null }).parent
+  ) {
+    if (at.type === 'RCTScrollView') return at;
+  }
+  throw new Error('not in a scroll view');
 }
 /** Titles of the headers a screen reader can reach. */
 const shownHeader = () => screen.getAllByRole('header').map((h) => h.props.children);
@@ -108,6 +121,33 @@ describe('ShellScreen', () => {
     fireEvent.press(tab('Account'));
     expect(pressHardwareBack()).toEqual({ leftApp: true });
     expect(tab('Account')).toBeSelected();
+  });
+
+  it('keeps the quantity field clear of the soft keyboard, the bar out of the way, and takes the tap on Create invoice', async () => {
+    const { client, session } = setup();
+    await signIn(session);
+    fireEvent.press(tab('New invoice'));
+    for (const [field, entry] of [
+      ['Partner', 'ACME'],
+      ['Item', 'Consulting'],
+    ]) {
+      fireEvent.press(await screen.findByRole('combobox', { name: field }));
+      fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+    }
+    const quantity = screen.getByLabelText('Quantity');
+    fireEvent(quantity, 'focus');
+    showKeyboard(300);
+    const form = scrollViewOf(quantity);
+    // The keyboard and the navigation bar under it: the window's bottom 316 of 844.
+    expect(StyleSheet.flatten(form.props.style as ViewStyle)).toMatchObject({ marginBottom: 316 });
+    expect(form.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(screen.getByTestId('bottom-navigation-bar')).toHaveStyle({ position: 'absolute' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create invoice' }));
+    });
+    expect(client.sent('POST', '/invoices')).toHaveLength(1);
+    hideKeyboard();
+    expect(StyleSheet.flatten(scrollViewOf(quantity).props.style as ViewStyle)).toMatchObject({ marginBottom: 0 });
   });
 
   it('labels the bar in Russian on a Russian device', () => {

@@ -1,0 +1,23 @@
+import { useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
+
+/**
+ * How much of the window's bottom the soft keyboard covers, 0 while it is hidden. Drawn edge to edge, as on
+ * Android 15 and later, the window no longer shrinks for the keyboard (its adjustResize only reports it),
+ * so a form that reaches the window's bottom keeps this much room free itself. A scroll view made that much
+ * shorter keeps its focused field in view, as Android's own scroll view does when it shrinks.
+ */
+export function useKeyboardOverlap(): number {
+  const frame = useSafeAreaFrame();
+  const [keyboardTop, setKeyboardTop] = useState<number | null>(null);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setKeyboardTop(event.endCoordinates.screenY));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardTop(null));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return keyboardTop === null ? 0 : Math.max(0, frame.y + frame.height - keyboardTop);
+}
