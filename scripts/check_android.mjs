@@ -2,10 +2,12 @@
 // at the SDK's version, and a Hermes compiler without the memory regression. Then it generates the Android
 // project from app.json into a temporary copy
 // (offline, from the template that ships with expo) and checks what the manifest says:
-// the vizozare://auth receiver, HTTPS only, no backup, the INTERNET permission alone, and
+// the vizozare://auth receiver, HTTPS only (clear-text HTTP, for Metro and the local service, in debug
+// builds alone), no backup, the INTERNET permission alone, a window that resizes for the soft keyboard, and
 // Google Sign-In linked in without a Firebase configuration, and the toolkit's own texts in English;
 // and that each font file the theme names is built into the project under its family name and weight.
-// Then it builds the JavaScript bundle as a release build does, compiled to Hermes bytecode.
+// Then it builds the JavaScript bundle as a release build does, compiled to Hermes bytecode, and looks in
+// it for what only development builds may hold.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -58,6 +60,11 @@ function checkManifest(manifest) {
   check(application.$['android:networkSecurityConfig'] === undefined, 'no network security config that could allow HTTP');
 
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  // The keyboard's height reaches the app, which keeps the focused field above it.
+  check(
+    activity.$['android:windowSoftInputMode'] === 'adjustResize',
+    `the main activity resizes for the soft keyboard (windowSoftInputMode ${activity.$['android:windowSoftInputMode']})`,
+  );
   const receivers = asList(activity['intent-filter']).filter((filter) => {
     const actions = names(filter.action);
     const categories = names(filter.category);
@@ -71,6 +78,24 @@ function checkManifest(manifest) {
     );
   });
   check(receivers.length === 1, 'one intent filter: VIEW, BROWSABLE, DEFAULT, vizozare://auth, not auto-verified');
+}
+
+// Debug builds load their JavaScript from Metro and may use the local service (10.0.2.2 from the emulator),
+// both over plain HTTP; every other build type takes the main manifest's refusal as it is.
+async function checkCleartextOnlyInDebug(project) {
+  const variants = join(project, 'android/app/src');
+  for (const variant of readdirSync(variants)) {
+    const file = join(variants, variant, 'AndroidManifest.xml');
+    if (variant === 'main' || !existsSync(file)) continue;
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    const application = asList(manifest.manifest.application)[0]?.$ ?? {};
+    const allows = application['android:usesCleartextTraffic'] === 'true' || 'android:networkSecurityConfig' in application;
+    check(!allows || variant.startsWith('debug'), `clear-text HTTP not allowed in the ${variant} build`);
+    if (variant === 'debug') {
+      check(application['android:usesCleartextTraffic'] === 'true', 'the debug build may speak clear-text HTTP');
+    }
+  }
+  check(existsSync(join(variants, 'debug/AndroidManifest.xml')), 'a debug manifest that allows clear-text HTTP');
 }
 
 function checkGoogleSignIn(project) {
@@ -172,9 +197,29 @@ function checkFonts(project, faces) {
 // Every Hermes bytecode file begins with this magic number, then its bytecode version (both little-endian).
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
+// A development service origin given at build time, which a release build must not take.
+const developmentOrigin = 'http://10.0.2.2:8787';
+// Texts that only development code holds, and texts of the app itself, which show the search reads the bundle.
+const developmentOnly = [
+  ['the #glyphs page', 'glyph-gallery'],
+  ['a development service origin', developmentOrigin],
+  ["the local service's demo account", 'demo-password'],
+];
+const appOwn = ['https://tavro.app', 'veriz_azaz_azivi', 'Continue with Google'];
+
+/** What of development the release bundle holds; the bytecode keeps each string's text whole. */
+function checkReleaseContents(bundle) {
+  for (const text of appOwn) check(bundle.includes(text), `the release bundle holds the app's own "${text}"`);
+  for (const [what, text] of developmentOnly) {
+    check(!bundle.includes(text), `the release bundle holds nothing of ${what} ("${text}")`);
+  }
+}
+
 function exportBundle(outDir) {
   try {
-    run([join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', outDir], root);
+    run([join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', outDir], root, {
+      EXPO_PUBLIC_SERVICE_ORIGIN: developmentOrigin,
+    });
   } catch (error) {
     failures.push(`the Android bundle compiles (${error.message.trim()})`);
     return null;
@@ -183,6 +228,7 @@ function exportBundle(outDir) {
   const bundle = readFileSync(join(outDir, metadata.fileMetadata.android.bundle));
   const isHermes = bundle.subarray(0, hermesMagic.length).equals(hermesMagic);
   check(isHermes, `the Android bundle is Hermes bytecode (${metadata.fileMetadata.android.bundle})`);
+  checkReleaseContents(bundle);
   return isHermes ? { bytes: bundle.length, version: bundle.readUInt32LE(hermesMagic.length) } : null;
 }
 
@@ -241,6 +287,7 @@ try {
     join(project, 'android/app/src/main/AndroidManifest.xml'),
   );
   checkManifest(manifest);
+  await checkCleartextOnlyInDebug(project);
   checkGoogleSignIn(project);
   checkToolkitLanguage(project);
   const faces = themeFaces();
@@ -257,6 +304,6 @@ if (failures.length > 0) {
 }
 const megabytes = (bundle.bytes / 1_000_000).toFixed(2);
 console.log(
-  `check:android: ${versions}; manifest and Google Sign-In set-up as intended; ${fontsBuiltIn} font files built in under the theme's family names; ` +
-    `release bundle: Hermes bytecode version ${bundle.version}, ${megabytes} MB (${bundle.bytes} bytes)`,
+  `check:android: ${versions}; manifests and Google Sign-In set-up as intended; ${fontsBuiltIn} font files built in under the theme's family names; ` +
+    `release bundle: Hermes bytecode version ${bundle.version}, ${megabytes} MB (${bundle.bytes} bytes), nothing of development in it`,
 );
