@@ -8,12 +8,15 @@ function show(ui: React.ReactElement) {
 }
 
 describe('form error', () => {
-  it('shows the message as an alert in the error colour', () => {
-    show(<FormError message="The email has already been taken." />);
+  it.each([
+    ['politely', undefined, 'polite'],
+    ['at once when asked', 'assertive', 'assertive'],
+  ] as const)('shows the message as an alert in the error colour, announced %s', (_how, announce, region) => {
+    show(<FormError message="The email has already been taken." announce={announce} />);
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent('The email has already been taken.');
     expect(alert).toHaveStyle({ color: colors.errorText });
-    expect(alert.props.accessibilityLiveRegion).toBe('polite');
+    expect(alert.props.accessibilityLiveRegion).toBe(region);
   });
 
   it('shows nothing without a message', () => {

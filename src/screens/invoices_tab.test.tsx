@@ -13,6 +13,7 @@ import {
   testUser,
   type Deferred,
 } from '../../test/render';
+import { liveRegionOf } from '../../test/live_region';
 import { InvoicesTab } from './invoices_tab';
 
 const acme = {
@@ -128,10 +129,13 @@ describe('InvoicesTab', () => {
     await answer(next(), jsonReply(500, { message: 'Boom' }));
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent('Boom');
+    expect(liveRegionOf(alert)).toBe('polite');
     expect(screen.getByText('Boom')).toHaveStyle({ color: colors.ink });
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(spinner()).toBeOnTheScreen();
+    // TalkBack hears the list loading again, then the answer.
+    expect(liveRegionOf(screen.getByRole('progressbar', { name: 'Invoices' }))).toBe('polite');
     expect(screen.queryByText('Boom')).toBeNull();
     await answer(next(), jsonReply(200, [acme]));
     expect(screen.getByLabelText(acmeLabel)).toBeOnTheScreen();

@@ -85,8 +85,9 @@ export function InvoicesTab({ session }: { session: AppSession }) {
     );
   } else if (_loading && _invoices.length === 0) {
     body = (
-      <View style={styles.centre}>
-        <ActivityIndicator />
+      // TalkBack tells that the list is loading, as the browser's screen readers hear the progress bar.
+      <View style={styles.centre} accessibilityLiveRegion="polite">
+        <ActivityIndicator accessibilityLabel={s.t('invoices')} />
       </View>
     );
   } else {

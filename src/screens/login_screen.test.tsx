@@ -211,7 +211,8 @@ describe('e-mail sign-in and sign-up', () => {
     fireEvent.press(mainButton('Log in'));
     const line = await screen.findByText(text);
     expect(line).toHaveStyle({ color: colors.errorText });
-    expect(line.props.accessibilityLiveRegion).toBe('polite');
+    // TalkBack breaks off what it is saying for it.
+    expect(line.props.accessibilityLiveRegion).toBe('assertive');
     expect(line.props.accessibilityRole).toBe('alert');
     expect(session.user).toBeNull();
     expect(loginShown()).toBe(true);

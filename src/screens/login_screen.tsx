@@ -196,7 +196,8 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
         }}
       />
       {_waitingForBrowser ? <Text style={styles.muted}>{s.t('loginGoogleBrowser')}</Text> : null}
-      <FormError message={_error} />
+      {/* A sign-in that failed is news the user waits for: it interrupts. */}
+      <FormError message={_error} announce="assertive" />
       <FilledButton label={mainLabel} busy={_busy} onPress={() => void _submit()} />
       <TextButton label={s.t(_register ? 'login' : 'register')} onPress={() => setRegister((r) => !r)} />
     </ScrollView>

@@ -5,6 +5,7 @@ import type { HttpResponse } from '../services/http_client';
 import type { AppSession } from '../state/app_session';
 import { colors } from '../theme/app_theme';
 import { deferred, FakeHttpClient, jsonReply, makeSession, renderWithProviders, signIn } from '../../test/render';
+import { liveRegionOf } from '../../test/live_region';
 import { NewInvoiceTab } from './new_invoice_tab';
 
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
@@ -170,6 +171,8 @@ describe('NewInvoiceTab', () => {
 
     await act(async () => saved.resolve(jsonReply(201, {})));
     expect(screen.getByText('Invoice created')).toBeOnTheScreen();
+    // TalkBack reads the snack bar once it is done with what it is saying.
+    expect(liveRegionOf(screen.getByText('Invoice created'))).toBe('polite');
     const again = screen.getByRole('button', { name: 'Create invoice' });
     expect(again).toBeEnabled();
     expect(within(again).getByText('Create invoice')).toBeOnTheScreen();
