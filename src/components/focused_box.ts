@@ -1,5 +1,6 @@
 import { TextInput } from 'react-native';
 import type { Box } from './box';
+import type { FocusedBox } from './focused_box.types';
 
 /**
  * Calls `changed` with where the focused text field is in the window, until the returned function is called.
@@ -14,3 +15,5 @@ export function watchFocusedBox(changed: (box: Box | null) => void): () => void 
     stopped = true;
   };
 }
+
+watchFocusedBox satisfies FocusedBox['watchFocusedBox'];

@@ -1,4 +1,5 @@
 import type { Box } from './box';
+import type { FocusedBox } from './focused_box.types';
 
 function focusedBox(): Box | null {
   const element = document.activeElement;
@@ -23,3 +24,5 @@ export function watchFocusedBox(changed: (box: Box | null) => void): () => void 
     document.removeEventListener('scroll', update, { capture: true });
   };
 }
+
+watchFocusedBox satisfies FocusedBox['watchFocusedBox'];

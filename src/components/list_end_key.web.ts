@@ -1,5 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
+import type { ListEndKey } from './list_end_key.types';
 
 /**
  * End in a focused list goes to its last row. The browser's own End stops at the end of the rows drawn so far,
@@ -37,3 +38,5 @@ export function useListEndKey<T>(list: RefObject<FlatList<T> | null>): void {
     };
   });
 }
+
+useListEndKey satisfies ListEndKey['useListEndKey'];

@@ -1,4 +1,5 @@
 import { AccessibilityInfo, type Text, type View } from 'react-native';
+import type { MoveFocus } from './move_focus.types';
 
 /** Moves the screen reader's focus to a control or heading that is still on screen. */
 export function moveFocus(target: View | Text | null): void {
@@ -10,3 +11,6 @@ export function moveFocus(target: View | Text | null): void {
 export function focusIsLost(): boolean {
   return false;
 }
+
+moveFocus satisfies MoveFocus['moveFocus'];
+focusIsLost satisfies MoveFocus['focusIsLost'];

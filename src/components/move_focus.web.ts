@@ -1,4 +1,5 @@
 import type { Text, View } from 'react-native';
+import type { MoveFocus } from './move_focus.types';
 
 /**
  * Moves the keyboard focus, which screen readers follow, to a control or heading. A heading is not
@@ -15,3 +16,6 @@ export function moveFocus(target: View | Text | null): void {
 export function focusIsLost(): boolean {
   return document.activeElement === null || document.activeElement === document.body;
 }
+
+moveFocus satisfies MoveFocus['moveFocus'];
+focusIsLost satisfies MoveFocus['focusIsLost'];

@@ -1,14 +1,6 @@
-import type { ReactElement } from 'react';
-import { RefreshControl, type RefreshControlProps } from 'react-native';
+import { RefreshControl } from 'react-native';
 import { colors } from '../theme/app_theme';
-
-export interface PullToRefreshProps {
-  /** The indicator shows while this is true. */
-  refreshing: boolean;
-  onRefresh(): void;
-  /** Draws the list, giving it the refresh control to carry (none where the wrapper does the pulling). */
-  children(refreshControl: ReactElement<RefreshControlProps> | undefined): ReactElement;
-}
+import type { PullToRefreshControl, PullToRefreshProps } from './pull_to_refresh.types';
 
 /** Pull-to-refresh on the device: the platform's own control, carried by the list. */
 export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps) {
@@ -16,3 +8,5 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.gold]} tintColor={colors.gold} />,
   );
 }
+
+PullToRefresh satisfies PullToRefreshControl['PullToRefresh'];

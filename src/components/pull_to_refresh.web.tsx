@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Surface } from 'react-native-paper';
 import { colors } from '../theme/app_theme';
-import type { PullToRefreshProps } from './pull_to_refresh';
+import type { PullToRefreshControl, PullToRefreshProps } from './pull_to_refresh.types';
 
 /** How far the indicator follows the pointer: half the distance, up to this much. */
 const furthest = 112;
@@ -188,3 +188,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+PullToRefresh satisfies PullToRefreshControl['PullToRefresh'];

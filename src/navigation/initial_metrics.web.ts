@@ -1,4 +1,5 @@
 import type { Metrics } from 'react-native-safe-area-context';
+import type { InitialMetrics } from './initial_metrics.types';
 
 /**
  * The page's metrics before the first layout, measured as the safe-area provider measures them once
@@ -12,3 +13,5 @@ export function initialMetrics(): Metrics {
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   };
 }
+
+initialMetrics satisfies InitialMetrics['initialMetrics'];

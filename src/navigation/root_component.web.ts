@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { VizozAre } from '../main';
 import { GlyphGallery } from '../screens/glyph_gallery';
+import type { RootComponent } from './root_component.types';
 
 declare const __DEV__: boolean;
 
@@ -8,3 +9,5 @@ declare const __DEV__: boolean;
 export function rootComponent(): ComponentType {
   return __DEV__ && window.location.hash === '#glyphs' ? GlyphGallery : VizozAre;
 }
+
+rootComponent satisfies RootComponent['rootComponent'];

@@ -1,5 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import type { RootStackParamList } from './navigation';
+import type { StackHistory } from './stack_history.types';
 
 /**
  * On Android the system back already closes the login screen, and the only links the app takes are the
@@ -8,3 +9,5 @@ import type { RootStackParamList } from './navigation';
 export function useStackLinking(): LinkingOptions<RootStackParamList> | undefined {
   return undefined;
 }
+
+useStackLinking satisfies StackHistory['useStackLinking'];

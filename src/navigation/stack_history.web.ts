@@ -1,6 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { useEffect } from 'react';
 import type { RootStackParamList } from './navigation';
+import type { StackHistory } from './stack_history.types';
 
 /** The address of each tab, by position; the first tab is the site's root. */
 const tabPaths = ['', 'new-invoice', 'account'] as const;
@@ -80,3 +81,5 @@ export function useStackLinking(): LinkingOptions<RootStackParamList> {
   }, []);
   return linking;
 }
+
+useStackLinking satisfies StackHistory['useStackLinking'];

@@ -1,4 +1,5 @@
 import { getLocales } from 'expo-localization';
+import type { DeviceLocale } from './device_locale.types';
 
 /** The device's preferred locales as BCP 47 tags, most preferred first; none when the platform can't say. */
 export function deviceLocaleTags(): string[] {
@@ -8,3 +9,5 @@ export function deviceLocaleTags(): string[] {
     return [];
   }
 }
+
+deviceLocaleTags satisfies DeviceLocale['deviceLocaleTags'];

@@ -1,3 +1,5 @@
+import type { DeviceLocale } from './device_locale.types';
+
 /**
  * The browser's preferred languages as BCP 47 tags, most preferred first; none when it can't say.
  * Read from the navigator itself: expo-localization also works out each one's separators, units and
@@ -8,3 +10,5 @@ export function deviceLocaleTags(): string[] {
   if (navigator.languages?.length > 0) return [...navigator.languages];
   return navigator.language ? [navigator.language] : [];
 }
+
+deviceLocaleTags satisfies DeviceLocale['deviceLocaleTags'];

@@ -1,5 +1,5 @@
 import { serverClientId } from '../config/settings';
-import type { GoogleAccount, GoogleSignInConfig } from './google_signin';
+import type { GoogleAccount, GoogleSignInConfig } from './google_signin.types';
 import { GoogleAuthService } from './google_auth_service';
 import { PlatformFailure } from './platform_failure';
 

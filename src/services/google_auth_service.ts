@@ -1,5 +1,6 @@
 import { serverClientId } from '../config/settings';
-import { createGoogleSignInClient, type GoogleAccount, type GoogleSignInClient } from './google_signin';
+import { createGoogleSignInClient } from './google_signin';
+import type { GoogleAccount, GoogleSignInClient } from './google_signin.types';
 import { PlatformFailure } from './platform_failure';
 
 const internalError = 8;

@@ -1,5 +1,6 @@
 import { browserSignInPath, browserSignInTimeoutMs, deepLinkHost, deepLinkScheme, serviceOrigin } from '../config/settings';
-import { createAppLinkSource, type AppLinkSource } from './link_source';
+import { createAppLinkSource } from './link_source';
+import type { AppLinkSource } from './link_source.types';
 import { openExternalUrl } from './url_opener';
 
 const codeLength = 64;

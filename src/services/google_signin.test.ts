@@ -1,5 +1,6 @@
 import { GoogleAuthService } from './google_auth_service';
-import { createGoogleSignInClient, type GoogleSignInConfig } from './google_signin';
+import { createGoogleSignInClient } from './google_signin';
+import type { GoogleSignInConfig } from './google_signin.types';
 import { PlatformFailure } from './platform_failure';
 
 // The library's native module needs Google Play services; this stand-in answers as the library does.

@@ -1,5 +1,5 @@
-import type { GoogleSignInClient, GoogleSignInConfig } from './google_signin';
 import { PlatformFailure } from './platform_failure';
+import type { GoogleSignIn, GoogleSignInClient, GoogleSignInConfig } from './google_signin.types';
 
 function unavailable(): Promise<never> {
   return Promise.reject(new PlatformFailure('sign_in_failed', 'Google Sign-In on the device is not available in a browser'));
@@ -15,3 +15,5 @@ export function createGoogleSignInClient(_config: GoogleSignInConfig): GoogleSig
     signOut: async () => undefined,
   };
 }
+
+createGoogleSignInClient satisfies GoogleSignIn['createGoogleSignInClient'];

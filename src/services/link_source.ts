@@ -1,14 +1,7 @@
 import { Linking } from 'react-native';
 
+import type { AppLinkSource, LinkSource } from './link_source.types';
 import { parseLink } from './link_text';
-
-/** Where deep links reach the app: the one that launched it and those that arrive later. */
-export interface AppLinkSource {
-  /** The link that launched the app, or null. Never fails. */
-  launchLink(): Promise<URL | null>;
-  /** Calls `listener` for every later link, in order of arrival. */
-  onLink(listener: (link: URL) => void): void;
-}
 
 export function createAppLinkSource(): AppLinkSource {
   return {
@@ -31,3 +24,5 @@ export function createAppLinkSource(): AppLinkSource {
     },
   };
 }
+
+createAppLinkSource satisfies LinkSource['createAppLinkSource'];

@@ -1,6 +1,6 @@
 import { deepLinkScheme, serviceOrigin } from '../config/settings';
-import type { AppLinkSource } from './link_source';
 import { parseLink } from './link_text';
+import type { AppLinkSource, LinkSource } from './link_source.types';
 
 type MessageTarget = Pick<Window, 'addEventListener'>;
 
@@ -21,3 +21,5 @@ export function createAppLinkSource(target: MessageTarget = window): AppLinkSour
     },
   };
 }
+
+createAppLinkSource satisfies LinkSource['createAppLinkSource'];

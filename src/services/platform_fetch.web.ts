@@ -1,2 +1,7 @@
+import { globalFetch } from './http_client';
+import type { PlatformFetch } from './platform_fetch.types';
+
 // The browser's own fetch streams the body already.
-export { globalFetch as platformFetch } from './http_client';
+export const platformFetch = globalFetch;
+
+platformFetch satisfies PlatformFetch['platformFetch'];

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import type { KeyValueStore } from './key_value_store';
+import type { PlatformStore } from './secure_store.types';
 
 // On the device the token is a secret: expo-secure-store encrypts it with a key held in the
 // Android Keystore, so it never sits in plain preferences.
@@ -14,3 +15,5 @@ export async function obtainPlatformStore(): Promise<KeyValueStore> {
   if (!(await SecureStore.isAvailableAsync())) throw new Error('Secure store is not available');
   return secureStore;
 }
+
+obtainPlatformStore satisfies PlatformStore['obtainPlatformStore'];

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './key_value_store';
+import type { PlatformStore } from './secure_store.types';
 
 // The browser build keeps the token in the page's localStorage, the only store a web page has.
 export async function obtainPlatformStore(): Promise<KeyValueStore> {
@@ -10,3 +11,5 @@ export async function obtainPlatformStore(): Promise<KeyValueStore> {
     removeItem: async (key) => storage.removeItem(key),
   };
 }
+
+obtainPlatformStore satisfies PlatformStore['obtainPlatformStore'];

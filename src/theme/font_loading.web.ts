@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { fontFaceRule, webFontFiles } from './web_font_faces';
+import type { FontLoading } from './font_loading.types';
 
 let declared = false;
 
@@ -30,3 +31,5 @@ function declareFonts(): void {
   style.textContent = webFontFiles.map((face) => fontFaceRule(face, Asset.fromModule(face.file).uri)).join('\n');
   document.head.append(style);
 }
+
+loadFontsAfterPaint satisfies FontLoading['loadFontsAfterPaint'];

@@ -1,4 +1,5 @@
 import type { FontFace } from './font_face';
+import type { FontStack } from './font_stack.types';
 
 /**
  * Android takes one family per text, and each family here is one file. The weight is carried by the
@@ -10,3 +11,5 @@ export const stackFace: (family: string, weight: number) => FontFace = (family) 
   fontFamily: family,
   fontWeight: 'normal',
 });
+
+stackFace satisfies FontStack['stackFace'];

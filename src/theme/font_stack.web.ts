@@ -1,4 +1,5 @@
 import type { FontFace } from './font_face';
+import type { FontStack } from './font_stack.types';
 
 // Fraunces has no Cyrillic: the browser takes those letters from the next family of the list, a serif
 // of our own that has them (font_loading.web), so no heading shows the browser's default serif. Until a
@@ -17,3 +18,5 @@ export function stackFace(family: string, weight: number): FontFace {
     fontWeight: String(weight) as FontFace['fontWeight'],
   };
 }
+
+stackFace satisfies FontStack['stackFace'];

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { BackHandler, type View } from 'react-native';
 import type { KeyPress } from './combobox_keys';
+import type { FieldAria, FieldAriaProps, MenuPlatform, ScreenReaderProps } from './menu_platform.types';
 
 /** Calls `dismiss` on the system back action until the returned function is called. */
 export function onDismissKey(dismiss: () => void): () => void {
@@ -14,14 +15,8 @@ export function onDismissKey(dismiss: () => void): () => void {
 /** TalkBack moves into the open menu, which holds its focus until it closes. */
 export const focusMovesIntoMenu = true;
 
-export interface FieldAria {
-  listboxId: string;
-  /** The id of the active entry while the menu is open. */
-  activeId: string | null;
-}
-
 /** The field's combobox role, label, value and state are React Native's own there. */
-export function fieldAria(_aria: FieldAria): object {
+export function fieldAria(_aria: FieldAria): FieldAriaProps {
   return {};
 }
 
@@ -34,11 +29,11 @@ export function isKeyPress(_event: unknown): boolean {
 }
 
 /** What the menu is for screen readers: a menu of entries, the chosen one marked selected. */
-export function menuProps(_listboxId: string, label: string): object {
+export function menuProps(_listboxId: string, label: string): ScreenReaderProps {
   return { accessibilityRole: 'menu', accessibilityLabel: label, accessibilityViewIsModal: true };
 }
 
-export function entryProps(_id: string, name: string, selected: boolean): object {
+export function entryProps(_id: string, name: string, selected: boolean): ScreenReaderProps {
   return { accessibilityRole: 'menuitem', accessibilityLabel: name, accessibilityState: { selected } };
 }
 
@@ -46,4 +41,14 @@ export function entryProps(_id: string, name: string, selected: boolean): object
 export function revealEntry(_entry: View | null): void {}
 
 /** Presses in the overlay may move the focus on the device, where TalkBack keeps to the menu. */
-export const overlayProps: object = {};
+export const overlayProps: MenuPlatform['overlayProps'] = {};
+
+onDismissKey satisfies MenuPlatform['onDismissKey'];
+focusMovesIntoMenu satisfies MenuPlatform['focusMovesIntoMenu'];
+fieldAria satisfies MenuPlatform['fieldAria'];
+useFieldKeys satisfies MenuPlatform['useFieldKeys'];
+isKeyPress satisfies MenuPlatform['isKeyPress'];
+menuProps satisfies MenuPlatform['menuProps'];
+entryProps satisfies MenuPlatform['entryProps'];
+revealEntry satisfies MenuPlatform['revealEntry'];
+overlayProps satisfies MenuPlatform['overlayProps'];

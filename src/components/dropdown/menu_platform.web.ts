@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { Role, View } from 'react-native';
 import type { KeyPress } from './combobox_keys';
-import type { FieldAria } from './menu_platform';
+import type { FieldAria, FieldAriaProps, MenuPlatform, ScreenReaderProps } from './menu_platform.types';
 
 /** Calls `dismiss` on the Escape key until the returned function is called. */
 export function onDismissKey(dismiss: () => void): () => void {
@@ -16,7 +16,7 @@ export function onDismissKey(dismiss: () => void): () => void {
 export const focusMovesIntoMenu = false;
 
 /** The combobox's own ARIA: its list, and the entry that the keys have reached. */
-export function fieldAria({ listboxId, activeId }: FieldAria): object {
+export function fieldAria({ listboxId, activeId }: FieldAria): FieldAriaProps {
   return {
     'aria-haspopup': 'listbox',
     'aria-controls': activeId === null ? undefined : listboxId,
@@ -46,11 +46,12 @@ export function isKeyPress(event: unknown): boolean {
   return typeof (event as { key?: unknown }).key === 'string';
 }
 
-export function menuProps(listboxId: string, label: string): object {
-  return { role: 'listbox', id: listboxId, 'aria-label': label };
+export function menuProps(listboxId: string, label: string): ScreenReaderProps {
+  // React Native's roles lack listbox, which the browser build passes on to the page as it is.
+  return { role: 'listbox' as Role, id: listboxId, 'aria-label': label };
 }
 
-export function entryProps(id: string, name: string, selected: boolean): object {
+export function entryProps(id: string, name: string, selected: boolean): ScreenReaderProps {
   return { role: 'option', id, 'aria-label': name, 'aria-selected': selected };
 }
 
@@ -59,6 +60,16 @@ export function revealEntry(entry: View | null): void {
 }
 
 /** A press in the menu or beside it leaves the focus on the field, never on the page body. */
-export const overlayProps: object = {
+export const overlayProps: MenuPlatform['overlayProps'] = {
   onMouseDown: (event: { preventDefault(): void }) => event.preventDefault(),
 };
+
+onDismissKey satisfies MenuPlatform['onDismissKey'];
+focusMovesIntoMenu satisfies MenuPlatform['focusMovesIntoMenu'];
+fieldAria satisfies MenuPlatform['fieldAria'];
+useFieldKeys satisfies MenuPlatform['useFieldKeys'];
+isKeyPress satisfies MenuPlatform['isKeyPress'];
+menuProps satisfies MenuPlatform['menuProps'];
+entryProps satisfies MenuPlatform['entryProps'];
+revealEntry satisfies MenuPlatform['revealEntry'];
+overlayProps satisfies MenuPlatform['overlayProps'];

@@ -1,0 +1,41 @@
+import type { RefObject } from 'react';
+import type { View, ViewProps } from 'react-native';
+import type { KeyPress } from './combobox_keys';
+
+export interface FieldAria {
+  listboxId: string;
+  /** The id of the active entry while the menu is open. */
+  activeId: string | null;
+}
+
+/** The browser's combobox attributes, which React Native's props do not name. */
+export interface FieldAriaProps {
+  'aria-haspopup'?: 'listbox';
+  'aria-controls'?: string;
+  'aria-activedescendant'?: string;
+}
+
+export type ScreenReaderProps = Pick<
+  ViewProps,
+  | 'accessibilityRole'
+  | 'accessibilityLabel'
+  | 'accessibilityState'
+  | 'accessibilityViewIsModal'
+  | 'role'
+  | 'id'
+  | 'aria-label'
+  | 'aria-selected'
+>;
+
+/** What both bodies, `menu_platform.ts` and `menu_platform.web.ts`, give the drop-down. */
+export interface MenuPlatform {
+  onDismissKey(dismiss: () => void): () => void;
+  focusMovesIntoMenu: boolean;
+  fieldAria(aria: FieldAria): FieldAriaProps;
+  useFieldKeys(field: RefObject<View | null>, onKey: (press: KeyPress) => boolean): void;
+  isKeyPress(event: unknown): boolean;
+  menuProps(listboxId: string, label: string): ScreenReaderProps;
+  entryProps(id: string, name: string, selected: boolean): ScreenReaderProps;
+  revealEntry(entry: View | null): void;
+  overlayProps: { onMouseDown?(event: { preventDefault(): void }): void };
+}
