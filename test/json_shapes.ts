@@ -1,6 +1,7 @@
 // Valid texts on which a reader that marks tokens for JSON.parse turns quadratic when it scans a whole run of
-// number characters again from every point, sign, exponent or 16th digit in it; and a ratio of two readers'
-// times on the same text. Shared by the tests on Node and on Hermes.
+// number characters again from every point, sign, exponent or 16th digit in it, or slow when it marks every
+// number look-alike in a string; and a ratio of two readers' times on the same text. Shared by the tests on
+// Node and on Hermes, and by the benchmarks.
 
 export const shapeSizes = [4 * 1024, 16 * 1024];
 
@@ -12,9 +13,13 @@ function filled(head: string, unit: string, tail: string, size: number): string 
 export const runShapes: readonly [string, (size: number) => string][] = [
   ['["0.0.0.…"]', (size) => filled('["', '0.', '"]', size)],
   ['"-.-.…"', (size) => filled('"', '-.', '"', size)],
+  ['"-0-0…"', (size) => filled('"', '-0', '"', size)],
   ['digits in a string beside an index-like name', (size) => filled('{"0":1,"a":"', '1234567890', '"}', size)],
   ['digits, then ".0" again and again', (size) => filled('["', '1', '', size / 2) + filled('', '.0', '"]', size / 2)],
   ['"1e1e…"', (size) => filled('["', '1e', '"]', size)],
+  ['",1.0,1.0,…"', (size) => filled('"', ',1.0', '"', size)],
+  ['{"note":"a, 1.0, b, 2.0, …"}', (size) => filled('{"note":"', 'a, 1.0, b, 2.0, ', '"}', size)],
+  ['"[1e2, 1e2, …]"', (size) => filled('"[', '1e2, ', ']"', size)],
 ];
 
 // Long enough for a clock of whole milliseconds, as Hermes has.

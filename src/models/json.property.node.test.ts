@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { hidingText } from '../../test/hidden_members';
+import { useLooseJsonParse } from '../../test/loose_json_parse';
 import { FormatError, JsonObject, JsonValue, isJsonObject, parseJson, parseJsonExactly, stringifyJson } from './json';
 import { int64Max, int64Min } from './json_value';
 import { charsetFor, decodeText } from './text_decoding';
@@ -132,7 +134,8 @@ function outcome(read: (text: string) => JsonValue, text: string): Shape | { fai
   try {
     return shape(read(text));
   } catch (e) {
-    return { failure: e instanceof FormatError ? e.message : String(e) };
+    // By name, as the loose reader's own FormatError is another class.
+    return { failure: e instanceof Error && e.name === 'FormatError' ? e.message : String(e) };
   }
 }
 
@@ -156,6 +159,44 @@ describe('parseJson against the character reader', () => {
       }),
       { numRuns: 1000 },
     );
+  });
+});
+
+// Compared as text: toEqual is slow on values 500 levels deep.
+const written = (v: unknown) => JSON.stringify(v);
+
+// Choices that fast-check draws and shrinks towards the first of each kind.
+const hiding = fc.array(fc.nat({ max: 1 << 16 }), { maxLength: 48 }).map((drawn) => {
+  let next = 0;
+  return hidingText((n) => (next < drawn.length ? drawn[next++] % n : 0));
+});
+
+describe('parseJson where a later member of the same name hides an earlier value', () => {
+  it('gives the same values or the same failure as the character reader', () => {
+    fc.assert(
+      fc.property(hiding, (t) => {
+        expect(written(outcome(parseJson, t))).toBe(written(outcome(parseJsonExactly, t)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('does so where JSON.parse takes loose numbers, as on Hermes', () => {
+    let loose: { parseJson: typeof parseJson } = { parseJson };
+    const strictAgain = useLooseJsonParse();
+    try {
+      jest.isolateModules(() => {
+        loose = jest.requireActual('./json_fast');
+      });
+      fc.assert(
+        fc.property(hiding, (t) => {
+          expect(written(outcome(loose.parseJson, t))).toBe(written(outcome(parseJsonExactly, t)));
+        }),
+        { numRuns: 300 },
+      );
+    } finally {
+      strictAgain();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { runShapes, shapeSizes, timeRatio } from '../../test/json_shapes';
+import { useLooseJsonParse } from '../../test/loose_json_parse';
 import { parseJsonExactly } from './json_exact';
 import { parseJson } from './json_fast';
 import { FormatError, isJsonObject, JsonObject, type JsonValue } from './json_value';
@@ -69,6 +70,23 @@ describe('parseJson', () => {
     const strings = ['a,1.0,b', 'x [1.5e3]', 'in 2026. ok', '-01', '2026-01-05', '\u0000', '\u00001.0', '\u00012'];
     expect(parseJson(JSON.stringify(strings))).toEqual(strings);
     expect(parseJson('{"\\u00012": 1.0, "\\u0000": [1.0]}')).toEqual(obj(['\u00012', 1], ['\u0000', [1]]));
+  });
+});
+
+describe('parseJson where a later member of the same name hides an earlier value', () => {
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+
+  it.each([
+    ['{"a":' + deep(512) + ',"a":1}', 'nesting deeper than 512'],
+    ['[{"a":' + deep(511) + ',"b":2,"a":1}]', 'nesting deeper than 512'],
+    ['{"a":{"b":' + deep(511) + ',"b":[]},"a":1}', 'nesting deeper than 512'],
+  ])('refuses what the hidden value holds, as the character reader does: %#', (text, why) => {
+    expect(() => parseJson(text)).toThrow(why);
+  });
+
+  it('reads nesting within the limit under a later member, and brackets in strings, as the character reader does', () => {
+    const texts = ['{"a":' + deep(511) + ',"a":1}', `{"a":"${'['.repeat(600)}","a":${deep(300)}}`];
+    for (const text of texts) expect(parseJson(text)).toEqual(parseJsonExactly(text));
   });
 });
 
@@ -194,26 +212,17 @@ describe.each([
 });
 
 describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
-  const strict = JSON.parse;
+  let strictAgain: () => void;
   let loose: { parseJson: typeof parseJson; FormatError: typeof FormatError; JsonObject: typeof JsonObject };
 
   beforeAll(() => {
-    // Takes "-01", "1." and "-.5" for numbers, as Hermes' JSON.parse does.
-    JSON.parse = (text: string) =>
-      strict(
-        text
-          .replace(/(^|[[:,\s])-0+(?=[0-9])/g, '$1-')
-          .replace(/([0-9])\.(?![0-9])/g, '$1')
-          .replace(/(^|[[:,\s])-\./g, '$1-0.'),
-      );
+    strictAgain = useLooseJsonParse();
     jest.isolateModules(() => {
       loose = { ...jest.requireActual('./json_fast'), ...jest.requireActual('./json_value') };
     });
   });
 
-  afterAll(() => {
-    JSON.parse = strict;
-  });
+  afterAll(() => strictAgain());
 
   it.each([
     '[-01]',
@@ -225,6 +234,10 @@ describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
     '[-0.]',
     '[-.5]',
     '{"a":[0, -.0 ]}',
+    '{"a":-01,"a":1}',
+    '{"a":[-.5],"a":[]}',
+    '[{"a": -08, "b": 2, "a": 3}]',
+    '{"a":-00,"\\u0061":1}',
   ])('refuses %j with a FormatError', (text) => {
     expect(() => loose.parseJson(text)).toThrow(loose.FormatError);
   });

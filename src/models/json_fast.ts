@@ -72,9 +72,10 @@ function misread(text: string, start: number, end: number, parts: NumberParts, t
 
 // The next point of a real that JSON.parse may give as an integer (see misread), by its neighbours alone: a
 // fraction of zeros or one before an exponent; over 15 digits with a fraction that begins with 0 or 9. When
-// loose, also a point after a digit and before no digit.
+// loose, also a point after a digit and before no digit ("1."), and one after a sign ("-.5").
 function nextPoint(text: string, from: number, loose: boolean): number {
   for (let pos = text.indexOf('.', from); pos >= 0; pos = text.indexOf('.', pos + 1)) {
+    if (loose && text[pos - 1] === '-') return pos;
     let c = text.charCodeAt(pos + 1);
     if (c !== 0x30 && c !== 0x39) {
       if (loose && !(c <= 0x39 && c >= 0x30) && isDigit(text.charCodeAt(pos - 1))) return pos;
@@ -100,16 +101,6 @@ function nextExponent(text: string, letter: string, from: number): number {
   for (let pos = text.indexOf(letter, from); pos >= 0; pos = text.indexOf(letter, pos + 1)) {
     const c = text[pos - 1];
     if (c <= '9' && c >= '0') return pos;
-  }
-  return text.length;
-}
-
-// The next minus sign that begins what JSON.parse on Hermes also takes for a number: "-01", "-.5". Dates hold
-// many "-0", after a digit, which is why this is searched for only where JSON.parse gave a negative number.
-function nextLooseSign(text: string, from: number): number {
-  for (let pos = text.indexOf('-', from); pos >= 0; pos = text.indexOf('-', pos + 1)) {
-    const next = text.charCodeAt(pos + 1);
-    if ((next === 0x2e || next === 0x30) && (pos === 0 || beforeValue(text.charCodeAt(pos - 1)))) return pos;
   }
   return text.length;
 }
@@ -149,19 +140,38 @@ function inValuePlace(text: string, start: number, end: number): boolean {
 }
 
 /**
- * Whether a loose number with a sign ("-01", "-.5", "-00"), which JSON.parse on Hermes takes, stands where a
- * value goes. Each run is looked at once.
+ * Whether a number with a sign and a leading zero ("-01", "-00"), which JSON.parse on Hermes takes, stands
+ * where a value goes ("-.5" is found with the points). Searched in the text, not in what JSON.parse gives,
+ * where a later member of the same name hides it. Only a run's first sign follows what may stand before a
+ * value, so each run is looked at once.
  */
 function looseSignIn(text: string): boolean {
   const parts = numberParts();
-  for (let pos = nextLooseSign(text, 0); pos < text.length;) {
-    const start = runStart(text, pos);
+  for (let pos = text.indexOf('-0'); pos >= 0; pos = text.indexOf('-0', pos + 2)) {
+    // Most are in dates, after a digit: told apart without a call, which is dear on Hermes.
+    const before = text[pos - 1];
+    if ((before <= '9' && before >= '0') || (pos > 0 && !beforeValue(text.charCodeAt(pos - 1)))) continue;
     const end = runEnd(text, pos);
-    if (inValuePlace(text, start, end) && scanNumber(text, start, parts) !== end) return true;
-    pos = nextLooseSign(text, end);
+    if (afterValue(text, end) && scanNumber(text, pos, parts) !== end) return true;
   }
   return false;
 }
+
+// Whether the text holds more than `limit` opening brackets and braces, in strings too.
+function moreOpenings(text: string, limit: number): boolean {
+  if (text.length <= limit) return false;
+  let count = 0;
+  for (const opening of ['{', '[']) {
+    for (let pos = text.indexOf(opening); pos >= 0; pos = text.indexOf(opening, pos + 1)) {
+      if (++count > limit) return true;
+    }
+  }
+  return false;
+}
+
+// Beyond the first denseLooks, more than one place to look at in every looksApart characters.
+const denseLooks = 64;
+const looksApart = 16;
 
 /**
  * What must be marked, found in one pass in text order. Each place that may belong to a number to mark (a
@@ -172,7 +182,10 @@ class Marks {
   // In text order, pairs: a number's start and end, or a name mark's place and -1.
   private readonly cuts: number[] = [];
   private readonly parts = numberParts();
-  /** Set when a number is one that JSON.parse may take although it is not JSON. */
+  /**
+   * Set when a number is one that JSON.parse may take although it is not JSON, or when there are so many
+   * places to look at that the character reader would be done sooner.
+   */
   notJson = false;
 
   /**
@@ -191,13 +204,19 @@ class Marks {
     let long = thorough ? nextLongDigits(text, 0) : end;
     indexMember.lastIndex = 0;
     let name = thorough ? nextIndexName(text) : end;
-    for (;;) {
+    for (let looks = 0; ; looks++) {
       const pos = Math.min(point, low, high, long, name);
       if (pos === end) break;
       if (pos === name) {
         this.cuts.push(pos + 1, -1);
         name = nextIndexName(text);
         continue;
+      }
+      // Look-alikes in a string ("a, 1.0, b, 2.0") are looked at as numbers are, then their marks break
+      // JSON.parse; a look costs the character reader's time for some dozen characters, on every engine.
+      if (looks > denseLooks + pos / looksApart) {
+        this.notJson = true;
+        break;
       }
       const from = this.look(pos);
       if (point < from) point = nextPoint(text, from, loose);
@@ -316,15 +335,14 @@ function restoredNames(v: PlainObject): JsonObject {
 interface Look {
   /** The second reading, in which long numbers are marked and names may be. */
   readonly thorough: boolean;
-  /** Whether a number below zero, or -0, was met: only those may have been loose signed numbers. */
-  negative: boolean;
+  /** Lists and objects met, and the depth of the deepest. */
+  containers: number;
+  deepest: number;
 }
 
-// Whether JSON.parse's number n can be taken as it is (in the first reading, an integer beyond
-// unsureMagnitude may have been rounded), noting a negative one. The common numbers, between 0 and
-// unsureMagnitude, need no call.
+// Whether JSON.parse's number n can be taken as it is: in the first reading, an integer beyond
+// unsureMagnitude may have been rounded. The common numbers, between 0 and unsureMagnitude, need no call.
 function numberChecked(n: number, look: Look): void {
-  if (n <= 0 && 1 / n < 0) look.negative = true;
   if (!look.thorough && (n >= unsureMagnitude || n <= -unsureMagnitude) && n % 1 === 0) throw unsure;
 }
 
@@ -335,6 +353,8 @@ function numberChecked(n: number, look: Look): void {
  */
 function checked(v: ParsedValue[] | PlainObject, depth: number, look: Look): ParsedValue[] | PlainObject | JsonObject {
   if (depth === maxDepth) throw unsure;
+  look.containers++;
+  if (depth > look.deepest) look.deepest = depth;
   if (Array.isArray(v)) {
     for (let i = 0; i < v.length; i++) {
       const item = v[i];
@@ -389,10 +409,9 @@ function onlyMethodsInherited(): boolean {
   return true;
 }
 
-// undefined when JSON.parse refuses the text, or takes a loose number; throws unsure when what it gave cannot
-// be taken.
+// undefined when JSON.parse refuses the text, takes a loose number, or may have dropped nesting too deep;
+// throws unsure when what it gave cannot be taken.
 function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
-  if (!onlyMethodsInherited()) return undefined;
   const marks = new Marks(text, looseNumbers, thorough);
   if (marks.notJson) return undefined;
   let parsed: ParsedValue;
@@ -401,11 +420,17 @@ function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
   } catch {
     return undefined;
   }
-  const look: Look = { thorough, negative: false };
+  const look: Look = { thorough, containers: 0, deepest: 0 };
   let value: unknown = parsed;
-  if (typeof parsed === 'object' && parsed !== null) value = checked(parsed, 0, look);
-  else if (typeof parsed === 'number') numberChecked(parsed, look);
-  if (look.negative && looseNumbers && looseSignIn(text)) return undefined;
+  if (typeof parsed === 'object' && parsed !== null) {
+    value = checked(parsed, 0, look);
+    // A later member of the same name hides the earlier one's value from JSON.parse, nesting too deep and all.
+    // Hidden lists and objects open in the text as the others do; where there could be enough of them to nest
+    // beyond the depth left below the deepest one met, the character reader decides.
+    if (moreOpenings(text, look.containers + maxDepth - 1 - look.deepest)) return undefined;
+  } else if (typeof parsed === 'number') {
+    numberChecked(parsed, look);
+  }
   return valueOf(value);
 }
 
@@ -413,7 +438,8 @@ function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
 export function parseJson(text: string): JsonValue {
   // A first reading finds reals and exponents by plain search, the cheap part; when its look at the values
   // meets long numbers or index-like names, a second one also finds those, by regular expressions.
-  if (text.indexOf(numberMark) < 0 && text.indexOf(nameMark) < 0) {
+  const marked = text.indexOf(numberMark) >= 0 || text.indexOf(nameMark) >= 0;
+  if (!marked && onlyMethodsInherited() && !(looseNumbers && looseSignIn(text))) {
     for (const thorough of [false, true]) {
       try {
         const value = nativeRead(text, thorough);

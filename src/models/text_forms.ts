@@ -1,6 +1,6 @@
 // Text forms of numbers and of any JSON value, and the number syntax by which the readers of records and the
 // new-invoice form read text as a number.
-import { inInt64, type JsonValue } from './json_value';
+import { inInt64, type JsonObject, type JsonValue } from './json_value';
 
 /** 1500n -> "1500", 1500 -> "1500.0", 1e21 -> "1e+21", -0 -> "-0.0". */
 export function numberText(n: bigint | number): string {
@@ -14,22 +14,54 @@ export function numberText(n: bigint | number): string {
   return plain && !text.includes('.') ? text + '.0' : text;
 }
 
+function scalarForm(v: null | boolean | bigint | number | string): string {
+  if (v === null) return 'null';
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  return typeof v === 'string' ? v : numberText(v);
+}
+
+// A list or an object being written out: its values, and for an object its names, and how far it has got.
+interface Open {
+  readonly names: string[] | null;
+  readonly values: JsonValue[];
+  at: number;
+}
+
+function opened(v: JsonValue[] | JsonObject, out: string[]): Open {
+  if (Array.isArray(v)) {
+    out.push('[');
+    return { names: null, values: v, at: 0 };
+  }
+  out.push('{');
+  return { names: [...v.keys()], values: [...v.values()], at: 0 };
+}
+
 /** Generic text form: strings bare, [1, a], {a: 1}. */
 export function textForm(v: JsonValue): string {
-  if (v === null) return 'null';
-  switch (typeof v) {
-    case 'boolean':
-      return v ? 'true' : 'false';
-    case 'bigint':
-    case 'number':
-      return numberText(v);
-    case 'string':
-      return v;
+  if (typeof v !== 'object' || v === null) return scalarForm(v);
+  // A stack of its own rather than the call stack, which on some Hermes builds runs out at 128 nested lists.
+  const out: string[] = [];
+  const outer: Open[] = [];
+  let open: Open | undefined = opened(v, out);
+  while (open !== undefined) {
+    const { names, values, at } = open;
+    if (at === values.length) {
+      out.push(names === null ? ']' : '}');
+      open = outer.pop();
+      continue;
+    }
+    if (at > 0) out.push(', ');
+    if (names !== null) out.push(names[at], ': ');
+    open.at = at + 1;
+    const value = values[at];
+    if (typeof value === 'object' && value !== null) {
+      outer.push(open);
+      open = opened(value, out);
+    } else {
+      out.push(scalarForm(value));
+    }
   }
-  if (Array.isArray(v)) return '[' + v.map(textForm).join(', ') + ']';
-  const members: string[] = [];
-  for (const [key, member] of v) members.push(key + ': ' + textForm(member));
-  return '{' + members.join(', ') + '}';
+  return out.join('');
 }
 
 const decimalSyntax = /^[+-]?[0-9]+$/;

@@ -8,6 +8,7 @@ import {
   type JsonValue,
 } from '../../src/models/json';
 import { numberText, parseInteger, parseNumber } from '../../src/models/text_forms';
+import { hidingText, seededChoices } from '../hidden_members';
 import { runShapes, shapeSizes, timeRatio } from '../json_shapes';
 import { equal, fails, show, test } from './harness';
 
@@ -110,6 +111,22 @@ test('reads the same values, in the same order, as the character reader', () => 
   }
 });
 
+// Written out by the writer, which keeps kinds and order and, unlike show, any depth on every Hermes.
+function outcome(read: (text: string) => JsonValue, text: string): string {
+  try {
+    return stringifyJson(read(text));
+  } catch (e) {
+    return e instanceof FormatError ? e.message : String(e);
+  }
+}
+
+test('refuses what the character reader refuses, whatever a later member of the same name hides', () => {
+  for (let seed = 1; seed <= 300; seed++) {
+    const text = hidingText(seededChoices(seed));
+    equal(outcome(parseJson, text), outcome(parseJsonExactly, text), `seed ${seed}: ${text.slice(0, 80)}`);
+  }
+});
+
 test('numbers keep their kind at the edges of 64 bits and of a double', () => {
   const cases: [string, JsonValue][] = [
     ['9223372036854775807', 9223372036854775807n],
@@ -177,8 +194,16 @@ test('refuses what is not JSON with a format failure', () => {
   }
 });
 
-test('nesting: 512 levels are read, deeper ones refused without exhausting the stack', () => {
-  equal(Array.isArray(parseJson('['.repeat(512) + ']'.repeat(512))), true);
+test('nesting: 512 levels are read and written out, deeper ones refused without exhausting the stack', () => {
+  for (const [open, close] of [
+    ['[', ']'],
+    ['{"a":[', ']}'],
+  ]) {
+    const text = open.repeat(256) + close.repeat(256);
+    const v = parseJson(text);
+    equal(stringifyJson(v), text);
+    equal(textForm(v), text.split('"').join('').split(':').join(': '));
+  }
   fails(() => parseJson('['.repeat(513) + ']'.repeat(513)), FormatError);
   fails(() => parseJson('{"a":'.repeat(100000)), FormatError);
 });
