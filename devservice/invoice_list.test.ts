@@ -311,10 +311,12 @@ describe('a list as it is read', () => {
     });
   });
 
+  // A list longer than the whole ones is read twice the first time: held up to that length, then anew as
+  // it is sent; the next time it is sent as it is read from the start.
   it.each([
-    ['before any of it was sent', undefined],
-    ['while it was sent in parts', 64 * 1024],
-  ])('stops reading the list when its client goes %s', async (_name, wholeListBytes) => {
+    ['before any of it was sent', undefined, 1],
+    ['while it was sent in parts', 64 * 1024, 2],
+  ])('stops reading the list when its client goes %s', async (_name, wholeListBytes, readings) => {
     const reads = countReads();
     await withService(join(work, 'data'), { demoInvoices: 20_000, wholeListBytes }, async (service) => {
       const demo = await logIn(service, demoAccount.email, demoAccount.password);
@@ -327,11 +329,11 @@ describe('a list as it is read', () => {
       } else {
         await firstBytesOfList(service, demo, 1);
       }
-      await until(() => reads.ended === 1);
-      expect(reads.invoices).toBeLessThan(10_000);
+      await until(() => reads.ended === readings);
+      expect([reads.began, reads.invoices < 10_000]).toEqual([readings, true]);
       // The next request reads the list anew, to its end.
       expect((await demoList(service)).length).toBe(20_000);
-      expect([reads.began, reads.ended]).toEqual([2, 2]);
+      expect([reads.began, reads.ended]).toEqual([readings + 1, readings + 1]);
     });
   });
 
@@ -378,11 +380,56 @@ describe('a client that takes nothing', () => {
       req.on('error', () => undefined);
       req.end();
       const list = (await timedGet(service, '/invoices', demo, [], 'list')).data;
-      expect([list.length, list[0].number, reads.began]).toEqual([60_000, 'INV-60000', 1]);
+      // Shared by both: held up to the whole ones' length, then read anew as it is sent.
+      expect([list.length, list[0].number, reads.began]).toEqual([60_000, 'INV-60000', 2]);
       // The drop is seen only once what came before it has been read.
       const end = new Promise<boolean>((done) => stalled!.on('close', () => done(stalled!.complete)));
       stalled!.resume();
       expect(await end).toBe(false);
+    });
+  }, 30_000);
+});
+
+/** The list read at a steady `bytesPerSecond`, as a client on a slow line takes it; resolves with its text and whether it came whole. */
+function readSteadily(
+  service: RunningService,
+  token: string,
+  bytesPerSecond: number,
+): Promise<{ text: string; complete: boolean }> {
+  return new Promise((done, fail) => {
+    const req = request(service.url + '/api/app/v1/invoices', { headers: { Authorization: `Bearer ${token}` } }, (res) => {
+      const chunks: Buffer[] = [];
+      let taken = 0;
+      const began = performance.now();
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        taken += chunk.length;
+        const ahead = began + (taken / bytesPerSecond) * 1000 - performance.now();
+        if (ahead > 0) {
+          res.pause();
+          setTimeout(() => res.resume(), ahead);
+        }
+      });
+      res.on('error', () => undefined);
+      res.on('close', () => done({ text: Buffer.concat(chunks).toString('utf8'), complete: res.complete }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('a client that reads slowly', () => {
+  // Scaled down from 128 KiB/s against 30 s: what the kernel buffers (some 4 MB on loopback) is taken in
+  // at once, and the rest at the reader's pace, far longer than the idle limit.
+  it('gets the whole list however long it takes, as long as it keeps taking some', async () => {
+    const options = { demoInvoices: 60_000, wholeListBytes: 12 * 1024 * 1024, stallMs: 1000 };
+    await withService(join(work, 'data'), options, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const started = performance.now();
+      const { text, complete } = await readSteadily(service, demo, 4 * 1024 * 1024);
+      const list = JSON.parse(text).data;
+      expect([complete, list.length, list[59_999].number]).toEqual([true, 60_000, 'INV-0001']);
+      expect(performance.now() - started).toBeGreaterThan(3 * options.stallMs);
     });
   }, 30_000);
 });

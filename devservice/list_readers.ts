@@ -19,6 +19,7 @@ export class ListReaders {
   private open(): Database.Database {
     const reader = new Database(this.file, { readonly: true, fileMustExist: true });
     reader.pragma('busy_timeout = 2000');
+    reader.pragma('cache_size = -256');
     return reader;
   }
 

@@ -1,10 +1,12 @@
-// One answer built once for every client that asks for it while it is still being made, and stopped
-// when they have all gone. Its parts are held until it is whole or passes a size: a short answer goes
-// out whole, with its length, and can be kept; a long one goes out as it is made, a part at a time, at
-// the pace of its slowest client, so memory holds a few parts, not the list.
+// One answer built once for every client that asks for it while nothing of it has been sent, and
+// stopped when they have all gone. Its parts are held until it is whole or passes a size: a short answer
+// goes out whole, with its length, and can be kept; a long one is made anew and goes out as it is made,
+// a part at a time, at the pace of its slowest client, so memory holds a part, not the list. Once a key's
+// answer has been long, the next one for it goes out as it is made from the start.
 import type { ServerResponse } from 'node:http';
 import { beginJson, sendJson } from './json_send';
 import { JsonText } from './json_text';
+import { writeWatched } from './watched_write';
 
 interface Client {
   res: ServerResponse;
@@ -15,30 +17,32 @@ interface Client {
 /** A client whose socket takes nothing for this long is dropped, so it cannot stall the others. */
 const defaultStallMs = 30_000;
 
+interface AnswerOptions {
+  /** The largest answer held to be sent whole; null to send it as it is made from the start. */
+  wholeUpTo: number | null;
+  /** The length past which an answer counts as long. */
+  longFrom: number;
+  stallMs: number;
+  /** Called with an answer that was made whole. */
+  kept: (text: JsonText) => void;
+  /** Called once it is sent, has failed, or has lost its last client; with whether it went out in parts, if known. */
+  ended: (long: boolean | null) => void;
+}
+
 class SharedAnswer {
   private readonly clients = new Set<Client>();
-  /** The parts so far while nothing has been sent; null once the answer goes out in parts or is over. */
-  private held: Buffer[] | null = [];
-  private heldBytes = 0;
+  private begun = false;
   private running = false;
 
-  /**
-   * @param parts the answer's bytes, made as they are asked for
-   * @param wholeUpTo the largest answer held to be sent whole
-   * @param kept called with an answer that was made whole
-   * @param ended called once it is sent, has failed, or has lost its last client
-   */
+  /** @param make makes the answer's bytes from the start, as they are asked for */
   constructor(
-    private readonly parts: AsyncIterable<Buffer>,
-    private readonly wholeUpTo: number,
-    private readonly stallMs: number,
-    private readonly kept: (text: JsonText) => void,
-    private readonly ended: () => void,
+    private readonly make: () => AsyncIterable<Buffer>,
+    private readonly options: AnswerOptions,
   ) {}
 
   /** Whether a client that asks now gets the whole answer: nothing has been sent yet. */
   get joinable(): boolean {
-    return this.held !== null;
+    return !this.begun;
   }
 
   /** Sends the answer to `res`, which must be joinable; resolves when it is sent or the client has gone. */
@@ -57,37 +61,64 @@ class SharedAnswer {
   }
 
   private async run(): Promise<void> {
+    let long: boolean | null = null;
     try {
-      for await (const part of this.parts) {
-        // Ending the loop ends the making of the parts too.
-        if (this.clients.size === 0) return;
-        if (this.held === null) {
-          await this.write([part]);
-        } else {
-          this.held.push(part);
-          this.heldBytes += part.length;
-          if (this.heldBytes > this.wholeUpTo) {
-            const held = this.held;
-            this.held = null;
-            for (const { res } of this.clients) beginJson(res, 200);
-            await this.write(held);
-          }
-        }
-      }
-      if (this.held !== null) {
-        const text = new JsonText(this.held);
-        this.kept(text);
+      const { wholeUpTo } = this.options;
+      const whole = wholeUpTo === null ? null : await this.hold(wholeUpTo);
+      if (this.clients.size === 0) return;
+      if (whole !== null) {
+        this.begun = true;
+        long = false;
+        const text = new JsonText(whole);
+        this.options.kept(text);
         for (const { res } of this.clients) sendJson(res, 200, text);
       } else {
-        for (const { res } of this.clients) res.end();
+        long = true;
+        const bytes = await this.sendAsMade();
+        if (bytes === null) return;
+        // A list that has become short since is held again next time.
+        long = wholeUpTo !== null || bytes > this.options.longFrom;
       }
       this.settle((client) => client.done());
     } catch (error) {
       this.settle((client) => client.fail(error));
     } finally {
-      this.held = null;
-      this.ended();
+      this.begun = true;
+      this.options.ended(long);
     }
+  }
+
+  /** The whole answer's parts; null as soon as it is longer than `wholeUpTo`, or when no client is left. */
+  private async hold(wholeUpTo: number): Promise<Buffer[] | null> {
+    const held: Buffer[] = [];
+    let bytes = 0;
+    for await (const part of this.make()) {
+      if (this.clients.size === 0) return null;
+      held.push(part);
+      bytes += part.length;
+      if (bytes > wholeUpTo) return null;
+    }
+    return held;
+  }
+
+  /**
+   * Made anew and sent as it is made, so that a client slow to take it keeps a part waiting in memory,
+   * not all that was held; its length, or null when every client went first.
+   */
+  private async sendAsMade(): Promise<number | null> {
+    let bytes = 0;
+    for await (const part of this.make()) {
+      // Ending the loop ends the making of the parts too.
+      if (this.clients.size === 0) return null;
+      bytes += part.length;
+      if (!this.begun) {
+        this.begun = true;
+        for (const { res } of this.clients) beginJson(res, 200);
+      }
+      await Promise.all([...this.clients].map(({ res }) => writeWatched(res, part, this.options.stallMs)));
+    }
+    for (const { res } of this.clients) res.end();
+    return bytes;
   }
 
   private settle(each: (client: Client) => void): void {
@@ -95,31 +126,6 @@ class SharedAnswer {
     this.clients.clear();
     clients.forEach(each);
   }
-
-  /** Writes the parts to every client, then waits until each has taken them in or gone. */
-  private async write(parts: readonly Buffer[]): Promise<void> {
-    const clients = [...this.clients];
-    for (const { res } of clients) parts.forEach((part) => res.write(part));
-    await Promise.all(clients.map(({ res }) => drained(res, this.stallMs)));
-  }
-}
-
-function drained(res: ServerResponse, stallMs: number): Promise<void> {
-  return new Promise((done) => {
-    if (res.destroyed || !res.writableNeedDrain) {
-      done();
-      return;
-    }
-    const timer = setTimeout(() => res.destroy(), stallMs);
-    const settle = (): void => {
-      clearTimeout(timer);
-      res.off('drain', settle);
-      res.off('close', settle);
-      done();
-    };
-    res.on('drain', settle);
-    res.on('close', settle);
-  });
 }
 
 /** An answer that the transport sends once it has the client's response. */
@@ -130,6 +136,8 @@ export class LateAnswer {
 /** The answers being made now, one a key; a request at the same version joins one while it is joinable. */
 export class SharedAnswers<Key> {
   private readonly making = new Map<Key, { version: string; answer: SharedAnswer }>();
+  /** Keys whose last answer was too long to hold. */
+  private readonly long = new Set<Key>();
 
   constructor(
     private readonly wholeUpTo: number,
@@ -149,8 +157,16 @@ export class SharedAnswers<Key> {
   ): Promise<void> {
     let making = this.making.get(key);
     if (making === undefined || making.version !== version || !making.answer.joinable) {
-      const answer = new SharedAnswer(make(), this.wholeUpTo, this.stallMs, kept, () => {
-        if (this.making.get(key)?.answer === answer) this.making.delete(key);
+      const answer = new SharedAnswer(make, {
+        wholeUpTo: this.long.has(key) ? null : this.wholeUpTo,
+        longFrom: this.wholeUpTo,
+        stallMs: this.stallMs,
+        kept,
+        ended: (long) => {
+          if (long === true) this.long.add(key);
+          if (long === false) this.long.delete(key);
+          if (this.making.get(key)?.answer === answer) this.making.delete(key);
+        },
       });
       making = { version, answer };
       this.making.set(key, making);

@@ -2,78 +2,29 @@
 // answer after a start (built) and the answers after it (kept), and how fast a short list is answered while
 // another user adds an invoice and asks for a list of 95,000 lines again and again, so it is built each time.
 // Then what clients that give up cost: 20 requests for a list of 200,000 invoices, each dropped after 2 s,
-// with the service's peak memory growth and how long it stays busy after they have gone.
+// with the service's peak memory growth and how long it stays busy after they have gone; and 40 clients that
+// ask for that list one after another and take nothing, with the service's memory before, at the peak and
+// after they have gone.
 // The service runs in a process of its own, as under `npm start`. Run with `npm run bench:service`.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { hashPassword } from '../../devservice/auth';
 import { dayText } from '../../devservice/catalog';
 import { demoAccount } from '../../devservice/seed';
 import { Store, type NewInvoice } from '../../devservice/store';
 import { catalogueOf, get, logIn, register } from '../../test/service_client';
+import { stalled, stalledClients } from './stalled_clients';
+import { agent, processState, quantile, sleep, startService, stopService, timedList } from './service_process';
 
-const root = resolve(__dirname, '..', '..');
 const runs = 25;
 const warmUps = 5;
 const coldStarts = 5;
 const loadSeconds = 3;
 const bigUser = { email: 'big@tavro.test', password: 'big-password', invoices: 1900, linesEach: 50 };
 const abandoned = { invoices: 200_000, requests: 20, afterMs: 2000 };
-
-interface Service {
-  url: string;
-  child: ChildProcess;
-}
-
-function startService(dataDir: string, demoInvoices: number): Promise<Service> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'devservice/main.ts', '--port', '0', '--data', dataDir, '--demo-invoices', String(demoInvoices)],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((done, fail) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
-      if (url !== undefined) done({ url, child });
-    });
-    child.once('exit', (code) => fail(new Error(`service ended (${code}):\n${output}`)));
-  });
-}
-
-function stopService(service: Service): Promise<void> {
-  return new Promise((done) => {
-    service.child.removeAllListeners('exit');
-    service.child.once('exit', () => done());
-    service.child.kill('SIGTERM');
-  });
-}
-
-const agent = new Agent({ keepAlive: true, maxSockets: 16 });
-
-/** Until the last byte of the answer is in; turning it into text is the client's work, not the service's. */
-function timedList(url: string, token: string): Promise<number> {
-  return new Promise((done, fail) => {
-    const started = performance.now();
-    const req = request(url + '/api/app/v1/invoices', { headers: { Authorization: `Bearer ${token}` }, agent }, (res) => {
-      res.resume();
-      res.on('end', () =>
-        res.statusCode === 200 ? done(performance.now() - started) : fail(new Error(`list failed: ${res.statusCode}`)),
-      );
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
 
 interface ListFigures {
   /** The first list of a freshly started service, built from the data file: median over `coldStarts` starts. */
@@ -152,47 +103,7 @@ async function load(url: string, token: string, clients: number, until: () => bo
   return times;
 }
 
-/**
- * Another process, in `clients` loops until it is stopped, adds an invoice (so the list is not a kept one)
- * and asks for the list; at the end it prints how many lists it had and their median time. Another process,
- * so that reading the long answers does not slow this process's own clock.
- */
-const loadScript = `
-const { request, Agent } = require('node:http');
-const [url, token, clients, invoice] = process.argv.slice(1);
-const agent = new Agent({ keepAlive: true });
-const headers = { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' };
-const times = [];
-let stopping = false;
-function once(method, body) {
-  return new Promise((done, fail) => {
-    const req = request(url + '/api/app/v1/invoices', { method, headers, agent }, (res) => {
-      res.resume();
-      res.on('end', () => (res.statusCode < 300 ? done() : fail(new Error(method + ' ' + res.statusCode))));
-    });
-    req.on('error', fail);
-    req.end(body);
-  });
-}
-async function loop() {
-  while (!stopping) {
-    await once('POST', invoice);
-    const started = performance.now();
-    await once('GET');
-    times.push(performance.now() - started);
-  }
-}
-const loops = Array.from({ length: Number(clients) }, loop);
-process.on('SIGTERM', async () => {
-  stopping = true;
-  await Promise.all(loops);
-  times.sort((a, b) => a - b);
-  process.stdout.write(JSON.stringify({ count: times.length, median: times[Math.floor(times.length / 2)] ?? 0 }));
-  process.exit(0);
-});
-process.stdout.write('ready\\n');
-`;
-
+/** Another process adds invoices and asks for the list in `clients` loops; the stop gives its figures. */
 async function loadFromAnotherProcess(
   url: string,
   token: string,
@@ -200,7 +111,7 @@ async function loadFromAnotherProcess(
 ): Promise<() => Promise<{ count: number; median: number }>> {
   const { partners, items } = await catalogueOf({ url }, token);
   const invoice = JSON.stringify({ partner_id: partners[0], lines: [{ item_id: items[0], quantity: 1 }] });
-  const child = spawn(process.execPath, ['-e', loadScript, url, token, String(clients), invoice], {
+  const child = spawn(process.execPath, [join(__dirname, 'list_load.mjs'), url, token, String(clients), invoice], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let output = '';
@@ -233,20 +144,6 @@ function describeLoad(label: string, figures: Load): string {
     `${label.padEnd(44)} ${figures.perSecond.toFixed(0).padStart(6)} req/s   ` +
     `p50 ${figures.p50.toFixed(2)} ms   p99 ${figures.p99.toFixed(2)} ms   max ${figures.max.toFixed(1)} ms`
   );
-}
-
-/** The resident memory of a process, and its CPU time so far, from Linux's /proc; null elsewhere. */
-function processState(pid: number): { rssBytes: number; cpuMs: number } | null {
-  const dir = `/proc/${pid}`;
-  if (!existsSync(dir)) return null;
-  const rssKiB = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`${dir}/status`, 'utf8'))?.[1]);
-  // utime and stime, in ticks of 10 ms, follow the 11 fields after the process's name.
-  const fields = readFileSync(`${dir}/stat`, 'utf8').split(') ')[1].split(' ');
-  return { rssBytes: rssKiB * 1024, cpuMs: (Number(fields[11]) + Number(fields[12])) * 10 };
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
 }
 
 /** Asks for the list and drops the connection after `ms`, as a client that gives up does. */
@@ -379,6 +276,18 @@ async function main(): Promise<void> {
           '',
         ].join('\n'),
   );
+
+  const still = await stalledClients();
+  if (still !== null) {
+    process.stdout.write(
+      [
+        `${stalled.clients} clients that ask for the ${stalled.invoices.toLocaleString('en')}-invoice list and take nothing, one every ${stalled.everyMs / 1000} s:`,
+        `  service memory: ${mb(still.beforeBytes)} before, ${mb(still.peakBytes)} at the peak (+${mb(still.peakBytes - still.beforeBytes)}), ${mb(still.afterBytes)} once they have gone`,
+        `  another user's 4-invoice list meanwhile: ${still.short.count} answers, max ${still.short.max.toFixed(1)} ms`,
+        '',
+      ].join('\n'),
+    );
+  }
   agent.destroy();
 }
 
