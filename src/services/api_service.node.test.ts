@@ -225,7 +225,7 @@ describe('reading an answer', () => {
     expect([invoice.number, invoice.status, invoice.total, invoice.money]).toEqual(['', '', null, '']);
   });
 
-  it('wraps a bare list under "data"', async () => {
+  it('reads a bare list as the list', async () => {
     answerWith(200, '[{"id":1},2,{"number":"B-2","total":1500.0,"currency":"EUR"}]');
     const invoices = await api.invoices();
     expect(invoices.map((i) => [i.number, i.money])).toEqual([
@@ -234,12 +234,16 @@ describe('reading an answer', () => {
     ]);
   });
 
-  it.each([['"hello"'], ['null'], ['42'], ['true']])('gives an empty object for the 2xx scalar %s', async (body) => {
-    answerWith(200, body);
-    const user = await api.me();
-    expect([user.name, user.email, user.plan]).toEqual(['', '', null]);
-    await expect(api.login('a@b.c', 'pw')).rejects.toThrow(new ApiException('Missing token'));
-  });
+  it.each([['"hello"'], ['null'], ['42'], ['true'], ['[{"name":"X","number":"A-1","token":"t"}]']])(
+    'gives an empty object for the 2xx answer %s where one object is read',
+    async (body) => {
+      answerWith(200, body);
+      const user = await api.me();
+      expect([user.name, user.email, user.plan]).toEqual(['', '', null]);
+      await expect(api.login('a@b.c', 'pw')).rejects.toThrow(new ApiException('Missing token'));
+      expect((await api.createInvoice(1n, 2n, 1n)).number).toBe('');
+    },
+  );
 
   it.each([
     [422, '{"message":"The email has already been taken."}', 'The email has already been taken.'],

@@ -76,9 +76,10 @@ export class ApiService {
   }
 
   async me(): Promise<AppUser> {
-    return AppUser.fromJson(objectOr(await this._get('/me'), 'user'));
+    return AppUser.fromJson(objectOr(answerObject(await this._get('/me')), 'user'));
   }
 
+  // asMaps reads a bare list and an object that holds the list alike.
   async invoices(): Promise<InvoiceItem[]> {
     return asMaps(await this._get('/invoices')).map((o) => InvoiceItem.fromJson(o));
   }
@@ -94,7 +95,7 @@ export class ApiService {
   async createInvoice(partnerId: bigint, itemId: bigint, quantity: bigint | number): Promise<InvoiceItem> {
     const line = members(['item_id', itemId], ['quantity', quantity]);
     const body = members(['partner_id', partnerId], ['lines', [line]]);
-    return InvoiceItem.fromJson(await this._send('/invoices', body));
+    return InvoiceItem.fromJson(answerObject(await this._send('/invoices', body)));
   }
 
   dispose(): void {
@@ -115,14 +116,14 @@ export class ApiService {
     return headers;
   }
 
-  private async _get(path: string): Promise<JsonObject> {
+  private async _get(path: string): Promise<JsonValue> {
     const uri = this._uri(path);
     const headers = [...this._headers];
     const answer = await withinLimit((expired) => this.client.get(uri, headers, expired), this._getTimeoutMs);
     return this._decode(answer);
   }
 
-  private async _send(path: string, body?: JsonObject): Promise<JsonObject> {
+  private async _send(path: string, body?: JsonObject): Promise<JsonValue> {
     const uri = this._uri(path);
     const headers = this._headers;
     headers.set('Content-Type', 'application/json');
@@ -135,17 +136,15 @@ export class ApiService {
   }
 
   /** The body is read before the status, so an unreadable error page is a format failure. */
-  private _decode(response: HttpResponse): JsonObject {
+  private _decode(response: HttpResponse): JsonValue {
     const text = decodeText(response.body, charsetFor(response.headers.get('content-type') ?? null));
     const value: JsonValue = text === '' ? new JsonObject() : parseJson(text);
-    if (response.status < 400) {
-      if (Array.isArray(value)) return new JsonObject([['data', value]]);
-      return isJsonObject(value) ? value : new JsonObject();
-    }
-    throw new ApiException(errorMessage(value));
+    if (response.status >= 400) throw new ApiException(errorMessage(value));
+    return value;
   }
 
-  private _auth(value: JsonObject): AuthResult {
+  private _auth(answer: JsonValue): AuthResult {
+    const value = answerObject(answer);
     const raw = present(value.get('token')) ?? present(value.get('access_token'));
     const token = raw === undefined ? '' : textForm(raw);
     if (token === '') throw new ApiException('Missing token');
@@ -155,6 +154,11 @@ export class ApiService {
 
 function members(...entries: [string, JsonValue][]): JsonObject {
   return new JsonObject(entries);
+}
+
+/** Where an answer is read as one object, a list or a scalar holds none of its members. */
+function answerObject(value: JsonValue): JsonObject {
+  return isJsonObject(value) ? value : new JsonObject();
 }
 
 /** A missing member and one that is null read the same. */
