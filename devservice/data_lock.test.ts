@@ -1,10 +1,23 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { get } from '../test/service_client';
-import { lockDataFolder } from './data_lock';
+import { lockDataFolder, lockFileName } from './data_lock';
 import { startService } from './service';
 
 const appOrigin = 'http://localhost:8081';
@@ -31,14 +44,20 @@ function track(child: ChildProcess): ChildProcess {
 }
 
 /** The command line in a process of its own (tsx as a loader, so the pid is the service's). */
-function cli(args: string[]): ChildProcess {
+function cli(args: string[], env: Record<string, string> = {}): ChildProcess {
+  const inherited = { ...process.env };
+  delete inherited.DEVSERVICE_DATA;
   return track(
     spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts', ...args], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...inherited, ...env },
     }),
   );
 }
+
+/** Stands for the test's data folder in a table made before the folder is. */
+const dataDirOf = '<data folder>';
 
 function output(child: ChildProcess): Promise<{ code: number | null; stdout: string; stderr: string }> {
   let stdout = '';
@@ -119,16 +138,27 @@ describe('one service per data folder', () => {
     await again.close();
   });
 
-  it('stops the command line with the message when another process holds the folder', async () => {
-    const held = await startService({ port: 0, dataDir, appOrigin });
-    try {
-      const result = await output(cli(['--port', '0', '--data', dataDir]));
-      expect(result.code).toBe(1);
-      expect(result.stderr).toMatch(new RegExp(inUse(process.pid).source.replace('^', '^devservice: ')));
-    } finally {
-      await held.close();
-    }
-  });
+  it.each([
+    ['--data', ['--data', dataDirOf], {}, '--data DIR'],
+    ['DEVSERVICE_DATA, as npm start gives it', [], { DEVSERVICE_DATA: dataDirOf }, 'DEVSERVICE_DATA=DIR'],
+  ])(
+    'stops the command line with the message when another process holds the folder named by %s',
+    async (_how, args, env, setting) => {
+      const held = await startService({ port: 0, dataDir, appOrigin });
+      try {
+        const given = (value: string): string => (value === dataDirOf ? dataDir : value);
+        const envGiven = Object.fromEntries(Object.entries(env).map(([name, value]) => [name, given(value)]));
+        const result = await output(cli(['--port', '0', ...args.map(given)], envGiven));
+        expect(result.code).toBe(1);
+        expect(result.stderr).toMatch(new RegExp(inUse(process.pid).source.replace('^', '^devservice: ')));
+        expect(result.stderr.trim()).toMatch(
+          new RegExp(`Stop that one\\. Or give this one another folder with ${setting}\\.$`),
+        );
+      } finally {
+        await held.close();
+      }
+    },
+  );
 
   it('is released when the command line is stopped', async () => {
     const child = cli(['--port', '0', '--data', dataDir]);
@@ -186,3 +216,96 @@ describe('one service per data folder', () => {
     expect(await taker.take(dataDir)).toBe('held');
   });
 });
+
+describe('a lock file tampered with', () => {
+  const lockFile = (): string => join(dataDir, lockFileName);
+  const tamperings: [string, 'before' | 'while', () => void][] = [
+    ['made a WAL database before the start', 'before', () => walDatabase(lockFile())],
+    ['deleted while its holder runs', 'while', () => rmSync(lockFile())],
+    [
+      'moved aside and replaced by a WAL database while its holder runs',
+      'while',
+      () => {
+        renameSync(lockFile(), lockFile() + '.old');
+        walDatabase(lockFile());
+      },
+    ],
+  ];
+
+  it.each(tamperings)('never lets a second service start on the folder when it was %s', async (_how, when, tamper) => {
+    mkdirSync(dataDir, { recursive: true });
+    if (when === 'before') tamper();
+    const held = await startService({ port: 0, dataDir, appOrigin });
+    try {
+      if (when === 'while') tamper();
+      const second = await output(cli(['--port', '0', '--data', dataDir]));
+      expect([second.code, second.stdout]).toEqual([1, '']);
+      expect(second.stderr).toMatch(/^devservice: The data folder .* is in use/);
+      expect((await get(held, '/me')).status).toBe(401);
+    } finally {
+      await held.close();
+    }
+    const next = await startService({ port: 0, dataDir, appOrigin });
+    await next.close();
+  });
+});
+
+function walDatabase(path: string): void {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.close();
+}
+
+describe('a lock file that cannot serve', () => {
+  const lockFile = (): string => join(dataDir, lockFileName);
+  const cases: [string, () => void, RegExp][] = [
+    [
+      'garbage',
+      () => writeFileSync(lockFile(), 'not a database '.repeat(300)),
+      /is not an SQLite database\. It holds no data: remove /,
+    ],
+    ['a directory', () => mkdirSync(lockFile()), /is a directory\. It holds no data: remove /],
+    [
+      'a link to nothing',
+      () => symlinkSync(join(work, 'nowhere'), lockFile()),
+      /is a link to a file that does not exist\. It holds no data: remove /,
+    ],
+    [
+      'read-only',
+      () => makeReadOnly(lockFile()),
+      /cannot be opened for writing\. Make it writable \(chmod u\+w, or chattr -i if it is immutable\), or remove /,
+    ],
+  ];
+
+  it.each(cases)(
+    'is refused when it is %s, by a message that names it and keeps the data file',
+    async (_what, spoil, says) => {
+      const first = await startService({ port: 0, dataDir, appOrigin });
+      await first.close();
+      rmSync(lockFile());
+      spoil();
+      try {
+        const refusal = startService({ port: 0, dataDir, appOrigin });
+        await expect(refusal).rejects.toThrow(says);
+        await expect(refusal).rejects.toThrow(`The lock file ${lockFile()} `);
+        await expect(refusal).rejects.toThrow(
+          `(only that file: the data is in tavro-dev.sqlite3 beside it, which stays) and start again.`,
+        );
+      } finally {
+        writable(lockFile());
+      }
+      expect(readdirSync(dataDir)).toContain('tavro-dev.sqlite3');
+    },
+  );
+});
+
+/** Read-only even to root, who writes past file modes: immutable, as `chattr +i` makes it. */
+function makeReadOnly(path: string): void {
+  new Database(path).close();
+  if (process.getuid?.() === 0) execFileSync('chattr', ['+i', path]);
+  else chmodSync(path, 0o444);
+}
+
+function writable(path: string): void {
+  if (process.getuid?.() === 0 && existsSync(path) && lstatSync(path).isFile()) execFileSync('chattr', ['-i', path]);
+}

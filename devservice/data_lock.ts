@@ -1,9 +1,12 @@
-// One service per data folder: a second one on the same SQLite file would fail on "database is locked".
-// The lock is SQLite's own on a small database beside the data file: the operating system holds it for
-// the life of the connection and frees it when the process ends, however it ends, so no pid is trusted.
+// One service per data folder: a second one on the same SQLite file would fail on "database is locked",
+// or worse, write beside the first. The lock is SQLite's own on a small database beside the data file:
+// the operating system holds it for the life of the connection and frees it when the process ends,
+// however it ends, so no pid is trusted. That file can be tampered with while its holder runs (deleted,
+// replaced), so a start also checks that no other process has the data file itself open.
 import Database from 'better-sqlite3';
-import { closeSync, mkdirSync, openSync, readSync, statSync } from 'node:fs';
+import { closeSync, lstatSync, mkdirSync, openSync, readSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { dataFileName } from './store';
 
 export const lockFileName = 'tavro-dev-lock.sqlite3';
 
@@ -16,13 +19,34 @@ const userVersionOffset = 60;
 export class DataFolderInUseError extends Error {
   constructor(
     readonly dataDir: string,
-    /** What the holder wrote about itself; unknown while it is still writing it. */
+    /** What the holder wrote about itself; unknown while it is still writing it, or when its lock file is gone. */
     readonly holder: { pid: number; since: Date } | null,
+    /** Whether it was the data file that another process had open, past a lock file that did not say so. */
+    byDataFile = false,
   ) {
     const who = holder === null ? '' : ` (process ${holder.pid}, since ${holder.since.toISOString()})`;
     super(
-      `The data folder ${dataDir} is in use by another local service${who}. ` +
-        'Stop that one, or give this one another folder with --data.',
+      byDataFile
+        ? `The data folder ${dataDir} is in use: its data file ${dataFileName} is open in another process ` +
+            '(another local service, or an SQLite shell). Stop that one.'
+        : `The data folder ${dataDir} is in use by another local service${who}. Stop that one.`,
+    );
+  }
+}
+
+/** The folder's lock file cannot serve as one; it holds no data, so it may go. */
+export class LockFileError extends Error {
+  constructor(
+    readonly path: string,
+    what: string,
+    readOnly = false,
+  ) {
+    const remove = `remove ${path} (only that file: the data is in ${dataFileName} beside it, which stays) and start again.`;
+    super(
+      `The lock file ${path} ${what}. ` +
+        (readOnly
+          ? `Make it writable (chmod u+w, or chattr -i if it is immutable), or ${remove}`
+          : `It holds no data: ${remove}`),
     );
   }
 }
@@ -48,16 +72,82 @@ function holderOf(path: string): { pid: number; since: Date } | null {
   }
 }
 
+/** Refuses, before SQLite opens it, a lock file that is a directory, a dangling link or no regular file. */
+function checkLockFile(path: string): void {
+  let link;
+  try {
+    link = lstatSync(path);
+  } catch {
+    return;
+  }
+  let target;
+  try {
+    target = statSync(path);
+  } catch {
+    throw new LockFileError(path, 'is a link to a file that does not exist');
+  }
+  if (target.isDirectory()) throw new LockFileError(path, `is a ${link.isSymbolicLink() ? 'link to a ' : ''}directory`);
+  if (!target.isFile()) throw new LockFileError(path, 'is not a regular file');
+}
+
+function lockFileFault(path: string, error: unknown): Error {
+  if (!(error instanceof Database.SqliteError)) return error instanceof Error ? error : new Error(String(error));
+  if (error.code === 'SQLITE_NOTADB' || error.code.startsWith('SQLITE_CORRUPT')) {
+    return new LockFileError(path, 'is not an SQLite database');
+  }
+  if (error.code.startsWith('SQLITE_READONLY') || error.code.startsWith('SQLITE_CANTOPEN') || error.code === 'SQLITE_PERM') {
+    return new LockFileError(path, 'cannot be opened for writing', true);
+  }
+  return new LockFileError(path, `cannot be used (${error.message})`);
+}
+
+function isBusy(error: unknown): boolean {
+  return error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
+}
+
+/**
+ * Whether another process has the data file open: each connection to a WAL database holds a shared lock
+ * on it, and a connection in exclusive locking mode cannot read it until that lock is gone.
+ */
+function dataFileInUse(dataDir: string): boolean {
+  let probe: Database.Database;
+  try {
+    probe = new Database(join(dataDir, dataFileName), { fileMustExist: true, timeout: settleMs });
+  } catch {
+    // No data file yet; one that cannot be opened fails the start where the service opens it.
+    return false;
+  }
+  try {
+    probe.pragma('locking_mode = EXCLUSIVE');
+    probe.prepare('SELECT count(*) FROM sqlite_master').get();
+    return false;
+  } catch (error) {
+    return isBusy(error);
+  } finally {
+    probe.close();
+  }
+}
+
 /**
  * Takes the folder's lock: an exclusive write lock on the lock database, which SQLite in exclusive
- * locking mode keeps until the connection closes. Refuses the start while another connection has it.
+ * locking mode keeps until the connection closes. Refuses the start while another connection has it,
+ * or has the data file open.
  */
 export function lockDataFolder(folder: string): DataLock {
   const dataDir = resolve(folder);
   const path = join(dataDir, lockFileName);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path, { timeout: settleMs });
+  checkLockFile(path);
+  let db: Database.Database;
   try {
+    db = new Database(path, { timeout: settleMs });
+  } catch (error) {
+    throw lockFileFault(path, error);
+  }
+  try {
+    // A lock file in WAL mode would let a second connection write beside the first. Leaving WAL needs
+    // the file to itself, so this fails while anyone holds it.
+    db.pragma('journal_mode = DELETE');
     // Taken in the normal mode, which lets a starter that loses drop its shared lock and let the other win;
     // kept in the exclusive mode, in which SQLite never lets go of a lock until the connection closes.
     db.exec('BEGIN EXCLUSIVE');
@@ -66,10 +156,12 @@ export function lockDataFolder(folder: string): DataLock {
     db.exec('COMMIT');
   } catch (error) {
     db.close();
-    if (error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY') {
-      throw new DataFolderInUseError(dataDir, holderOf(path));
-    }
-    throw error;
+    if (isBusy(error)) throw new DataFolderInUseError(dataDir, holderOf(path));
+    throw lockFileFault(path, error);
+  }
+  if (dataFileInUse(dataDir)) {
+    db.close();
+    throw new DataFolderInUseError(dataDir, null, true);
   }
   return {
     release() {

@@ -1,11 +1,13 @@
 // Command line of the local service:
 //   npx tsx devservice/main.ts [--port 8787] [--data DIR] [--app-origin http://localhost:8081] [--host 127.0.0.1]
-//                              [--demo-invoices N]   (or DEMO_INVOICES=N, which `npm start` passes on)
+//                              [--demo-invoices N]
+// DEVSERVICE_DATA=DIR and DEMO_INVOICES=N stand for --data and --demo-invoices; `npm start` passes them on.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { apiBasePath, browserSignInPath } from '../src/config/settings';
+import { DataFolderInUseError } from './data_lock';
 import { demoAccount } from './seed';
-import { startService } from './service';
+import { startService, type RunningService } from './service';
 
 const defaultPort = 8787;
 const defaultAppOrigin = 'http://localhost:8081';
@@ -16,7 +18,7 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       port: { type: 'string', default: String(defaultPort) },
-      data: { type: 'string', default: defaultDataDir },
+      data: { type: 'string' },
       'app-origin': { type: 'string', default: defaultAppOrigin },
       host: { type: 'string', default: '127.0.0.1' },
       'demo-invoices': { type: 'string', default: process.env.DEMO_INVOICES ?? '0' },
@@ -29,19 +31,23 @@ async function main(): Promise<void> {
   if (!Number.isSafeInteger(demoInvoices) || demoInvoices < 0 || demoInvoices > maxDemoInvoices) {
     throw new Error(`Not a number of demo invoices from 0 to ${maxDemoInvoices}: ${values['demo-invoices']}`);
   }
-  const service = await startService({
-    port,
-    dataDir: resolve(values.data),
-    appOrigin: values['app-origin'],
-    host: values.host,
-    demoInvoices,
-  });
+  const fromEnvironment = values.data === undefined && process.env.DEVSERVICE_DATA !== undefined;
+  const dataDir = resolve(values.data ?? process.env.DEVSERVICE_DATA ?? defaultDataDir);
+  let service: RunningService;
+  try {
+    service = await startService({ port, dataDir, appOrigin: values['app-origin'], host: values.host, demoInvoices });
+  } catch (error) {
+    if (!(error instanceof DataFolderInUseError)) throw error;
+    // Named as the folder was given, so that the advice works where it is read.
+    const setting = fromEnvironment ? 'DEVSERVICE_DATA=DIR' : '--data DIR';
+    throw new Error(`${error.message} Or give this one another folder with ${setting}.`);
+  }
   const lines = [
     `Tavro local service listening on ${service.url}`,
     `  app API:         ${service.url}${apiBasePath}`,
     `  Google stand-in: ${service.url}${browserSignInPath}`,
     `  app origin:      ${values['app-origin']} (CORS)`,
-    `  data folder:     ${resolve(values.data)}`,
+    `  data folder:     ${dataDir}`,
     `  demo account:    ${demoAccount.email} / ${demoAccount.password}`,
   ];
   // Before the ready lines: whoever reads them may stop the service at once.

@@ -117,12 +117,11 @@ run(
     String(servicePort),
     '--host',
     '127.0.0.1',
-    '--data',
-    dataDir,
     '--app-origin',
     appOrigin,
   ],
-  {},
+  // As an environment setting, so that a refusal of the folder names the setting that `npm start` reads.
+  { DEVSERVICE_DATA: dataDir },
   (line, isError) => isError && forward(line, true),
 );
 
