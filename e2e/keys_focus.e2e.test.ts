@@ -109,6 +109,14 @@ browserSuite('keys, focus and history in Chromium', () => {
       await field(page, 'password').waitFor();
     }
 
+    /** Opens the login screen with `opener`, by the keyboard, and waits for its heading to take the focus. */
+    async function openLoginFrom(page: Page, opener: Locator): Promise<void> {
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await field(page, 'password').waitFor();
+      await expectFocused(page, heading(page, t('app')));
+    }
+
     async function logIn(page: Page): Promise<void> {
       await openLogin(page);
       await field(page, 'email').fill(demoAccount.email);
@@ -150,6 +158,30 @@ browserSuite('keys, focus and history in Chromium', () => {
       // The app's own entries are used up: one more Back leaves it for the page before.
       await page.goBack();
       await expect(page.url()).toBe('about:blank');
+    });
+
+    it('closes the login screen with Escape, as its back control does, the focus back on the button that opened it', async () => {
+      const { page, base } = await openApp();
+      await tab(page, 'newInvoice').click();
+      await openLoginFrom(page, button(page, 'login'));
+      await field(page, 'email').focus();
+      await page.keyboard.press('Escape');
+      await field(page, 'password').waitFor({ state: 'detached' });
+      await expect(page.url()).toBe(base + 'new-invoice');
+      await expectFocused(page, button(page, 'login'));
+
+      // From the account tab's second button, with the focus on no field at all.
+      await tab(page, 'account').click();
+      await openLoginFrom(page, button(page, 'register'));
+      await page.keyboard.press('Escape');
+      await field(page, 'password').waitFor({ state: 'detached' });
+      await expect(page.url()).toBe(base + 'account');
+      await expectFocused(page, button(page, 'register'));
+      // Once closed, Escape leaves the home screen as it is.
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      await expect(page.url()).toBe(base + 'account');
+      await expectFocused(page, button(page, 'register'));
     });
 
     it('reloads the login screen as the home screen with the tab below it', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,13 +12,14 @@ import { AppTextField, type TextFieldHandle } from '../components/app_text_field
 import { AppTheme, colors } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
 import { AppGlyph, AppIcon, BrandMark } from '../theme/brand_mark';
-import { FilledButton, lastPressedButton, TextButton } from '../components/app_buttons';
+import { FilledButton, TextButton } from '../components/app_buttons';
 import { backControlOptions } from '../navigation/back_control';
 import { FormError } from '../components/form_error';
-import { moveFocus } from '../components/move_focus';
+import { failureText } from './failure_text';
 import type { RootStackParamList } from '../navigation/navigation';
 import { useMounted } from '../hooks/use_mounted';
 import { useKeyboardOverlap } from '../hooks/use_keyboard_overlap';
+import { usePushedScreen } from '../navigation/pushed_screen';
 
 // No autocorrection, spell check or smart punctuation in credentials (AppTextField passes these to the input).
 const plainEntry = { autoCorrect: false, spellCheck: false, smartInsertDelete: false } as const;
@@ -43,28 +44,14 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
 
   useLayoutEffect(() => navigation.setOptions(backControlOptions), [navigation]);
 
-  // Focus moves to the screen when it opens and goes back to the button that opened it when it closes,
-  // however it closes; a frame later, once the stack shows the screen concerned. After a sign-in that
-  // button has given way to the signed-in tab, so the focus goes to the top of that tab instead.
-  useEffect(() => {
-    const opener = lastPressedButton();
-    const opening = requestAnimationFrame(() => {
-      if (heading.current !== null) moveFocus(heading.current);
-    });
-    return () => {
-      cancelAnimationFrame(opening);
-      if (opener === null) return;
-      requestAnimationFrame(() => moveFocus(opener.shown ? opener.button : opener.home));
-    };
-  }, []);
+  const close = usePushedScreen(heading);
 
-  const failureText = (e: unknown): string =>
-    e instanceof ApiException ? e.message : new AppStrings(session.language).t('loginFailed');
+  const failure = (e: unknown): string => failureText(e, new AppStrings(session.language).t('loginFailed'));
 
   /** Hands a sign-in to the session, then takes the screen off the stack if it is still shown. */
   const finish = async (result: AuthResult): Promise<void> => {
     await session.setAuth(result.token, result.user);
-    if (isMounted() && navigation.canGoBack()) navigation.goBack();
+    if (isMounted()) close();
   };
 
   const _submit = async (): Promise<void> => {
@@ -77,7 +64,7 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
         : await session.api.login(_email.trim(), _password);
       await finish(result);
     } catch (e) {
-      if (isMounted()) setError(failureText(e));
+      if (isMounted()) setError(failure(e));
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -119,7 +106,7 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
       }
       if (viaBrowser) await _googleViaBrowser();
     } catch (e) {
-      if (isMounted()) setError(failureText(e));
+      if (isMounted()) setError(failure(e));
     } finally {
       if (isMounted()) {
         setBusy(false);
