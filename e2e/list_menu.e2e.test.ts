@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, CDPSession, Page, Request } from 'playwright-core';
 import { AppStrings, type StringKey } from '../src/config/app_strings';
 import { gold } from '../src/theme/palette';
-import { catalogueOf, post, register, type Reachable } from '../test/service_client';
+import { demoAccount } from '../devservice/seed';
+import { catalogueOf, get, logIn, post, register, type Reachable } from '../test/service_client';
 import { box, eventually, type Box } from './page_reading';
 import { browserSuite, shots, stackForSuite } from './stack';
 
@@ -69,7 +70,9 @@ function focus(page: Page) {
 }
 
 browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse and keys', () => {
-  const suite = stackForSuite();
+  const longList = 2000;
+  // The demo account holds the long list; every other test makes an account of its own.
+  const suite = stackForSuite({ demoInvoices: longList });
   const service = (): Reachable => ({ url: suite.serviceUrl() });
 
   describe.each(['en', 'ru'] as const)('in %s', (language) => {
@@ -104,14 +107,14 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
     }
 
     /** Signs in on the account tab of an open page and waits for the account to show. */
-    async function signIn(page: Page, email: string): Promise<void> {
+    async function signIn(page: Page, email: string, secret = password): Promise<void> {
       await page.getByRole('tab', { name: t('account') }).click();
       await page
         .getByRole('button', { name: t('login'), exact: true })
         .first()
         .click();
       await page.getByLabel(t('email'), { exact: true }).fill(email);
-      await page.getByLabel(t('password'), { exact: true }).fill(password);
+      await page.getByLabel(t('password'), { exact: true }).fill(secret);
       await page
         .getByRole('button', { name: t('login'), exact: true })
         .last()
@@ -256,6 +259,60 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
       const oldest = await box(page.getByRole('group', { name: new RegExp(`^${numbers[0]}, `) }));
       expect(overlap(oldest, await box(list))).toBe(true);
       await page.screenshot({ path: join(shots, `invoices-keyboard-end-${language}.png`) });
+    });
+
+    it('reaches the last of 2,000 invoices with one press of End and stays there; Home goes back to the top', async () => {
+      const token = await logIn(service(), demoAccount.email, demoAccount.password);
+      const numbers: string[] = (await get(service(), '/invoices', token))
+        .json()
+        .data.map((i: { number: string }) => i.number);
+      expect(numbers).toHaveLength(longList);
+      const page = await suite.openPage({ locale, viewport: phone });
+      await signIn(page, demoAccount.email, demoAccount.password);
+      await page.getByRole('tab', { name: t('invoices') }).click();
+      const list = page.getByRole('region', { name: t('invoices') });
+      const row = (n: string) => list.getByRole('group', { name: new RegExp(`^${n}, `) });
+      await row(numbers[0]).waitFor();
+      await list.focus();
+
+      /** Whether the list's end is in view: its last invoice drawn inside the list's frame, nothing below it. */
+      const atEnd = async (): Promise<boolean> => {
+        const last = row(numbers[longList - 1]);
+        if ((await last.count()) === 0) return false;
+        const frame = await box(list);
+        const drawn = await box(last);
+        const rest = await list.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight);
+        return drawn.y >= frame.y && drawn.y + drawn.height <= frame.y + frame.height + 1 && rest <= 1;
+      };
+      await page.keyboard.press('End');
+      // Every row on the way is drawn and measured once: some seconds in this development build.
+      const handle = await list.elementHandle();
+      await page.waitForFunction(
+        (arg) => {
+          const e = arg.element as HTMLElement;
+          const last = arg.last;
+          const groups = e.querySelectorAll('[role="group"]');
+          const label = groups[groups.length - 1]?.getAttribute('aria-label') ?? '';
+          return e.scrollHeight - e.scrollTop - e.clientHeight <= 1 && label.startsWith(last + ', ');
+        },
+        { element: handle, last: numbers[longList - 1] },
+        { polling: 'raf', timeout: 30_000 },
+      );
+      await expect(atEnd()).resolves.toBe(true);
+      // Still there once the rows around it have been drawn and measured.
+      await page.waitForTimeout(1500);
+      await expect(atEnd()).resolves.toBe(true);
+      await page.screenshot({ path: join(shots, `invoices-end-of-long-list-${language}.png`) });
+
+      await page.keyboard.press('Home');
+      await expect(
+        eventually(
+          () => list.evaluate((e) => e.scrollTop),
+          (top) => top === 0,
+        ),
+      ).resolves.toBe(0);
+      await row(numbers[0]).waitFor();
+      expect(overlap(await box(row(numbers[0])), await box(list))).toBe(true);
     });
 
     it('works each drop-down as a select-only combobox from the keyboard, the focus never leaving the field', async () => {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { startService } from '../devservice/service';
+import { startService, type ServiceOptions } from '../devservice/service';
 import { findChromium, launchChromium } from '../test/chromium';
 
 const root = resolve(__dirname, '..');
@@ -73,12 +73,21 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-export async function startStack(chromiumPath: string): Promise<Stack> {
+/** What a suite may ask of its service: the demo account's invoices, for a long list. */
+export type StackService = Pick<ServiceOptions, 'demoInvoices'>;
+
+export async function startStack(chromiumPath: string, options: StackService = {}): Promise<Stack> {
   const [servicePort, appPort] = [await freePort(), await freePort()];
   const appOrigin = `http://127.0.0.1:${appPort}`;
   const serviceOrigin = `http://127.0.0.1:${servicePort}`;
   const work = mkdtempSync(join(tmpdir(), 'tavro-e2e-'));
-  const service = await startService({ port: servicePort, dataDir: join(work, 'data'), appOrigin, host: '127.0.0.1' });
+  const service = await startService({
+    ...options,
+    port: servicePort,
+    dataDir: join(work, 'data'),
+    appOrigin,
+    host: '127.0.0.1',
+  });
   await buildWeb(serviceOrigin, join(work, 'web'));
   const web = await serveStatic(join(work, 'web'), appPort);
   const browser = await launchChromium(chromiumPath);
@@ -119,13 +128,13 @@ export function requiredChromium(): string {
 }
 
 /** Called in a suite: the stack starts before its tests and stops after them, with every page opened through it. */
-export function stackForSuite(): SuiteStack {
+export function stackForSuite(service: StackService = {}): SuiteStack {
   let stack: Stack | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
     const found = requiredChromium();
     mkdirSync(shots, { recursive: true });
-    stack = await startStack(found);
+    stack = await startStack(found, service);
   }, 240_000);
   afterAll(async () => {
     for (const context of contexts) await context.close();

@@ -5,7 +5,7 @@ import { AppTheme } from '../theme/app_theme';
 import { FilledButton, OutlinedButton, TextButton } from './app_buttons';
 import { moveFocus } from './move_focus';
 
-// As in a browser, where a focused button that turns disabled drops the focus to the page.
+// As in a browser, where the focus falls to the page when its control goes.
 jest.mock('./move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => true }));
 
 function show(ui: React.ReactElement) {
@@ -35,30 +35,31 @@ describe('app buttons', () => {
     const onPress = jest.fn();
     show(<FilledButton label="Log in" onPress={onPress} {...state} />);
     const button = screen.getByRole('button', { name: 'Log in', busy: shown.busy, disabled: shown.disabled });
-    expect(screen.queryAllByRole('progressbar')).toHaveLength(shown.spinners);
+    // The spinner is named by the label it stands in for.
+    expect(screen.queryAllByRole('progressbar', { name: 'Log in' })).toHaveLength(shown.spinners);
     expect(screen.queryAllByText('Log in')).toHaveLength(1 - shown.spinners);
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('a pressed button that turned disabled takes the focus back once enabled, and no other button does', () => {
-    let finish = (): void => undefined;
-    function Form() {
-      const [working, setWorking] = useState(false);
-      finish = () => setWorking(false);
-      return (
+  it('a button that takes the focus takes it when shown, and no other button does', () => {
+    let signOut = (): void => undefined;
+    function Tab() {
+      const [user, setUser] = useState(true);
+      signOut = () => setUser(false);
+      return user ? (
+        <FilledButton label="Log out" onPress={() => undefined} />
+      ) : (
         <>
-          <FilledButton label="Google" disabled={working} onPress={() => setWorking(true)} />
-          <FilledButton label="Other" disabled={working} onPress={() => undefined} />
+          <FilledButton label="Log in" takeFocus onPress={() => undefined} />
+          <FilledButton label="Create account" onPress={() => undefined} />
         </>
       );
     }
-    show(<Form />);
-    fireEvent.press(screen.getByRole('button', { name: 'Google' }));
-    expect(screen.getByRole('button', { name: 'Google' })).toBeDisabled();
-    jest.mocked(moveFocus).mockClear();
-    act(() => finish());
+    show(<Tab />);
+    expect(moveFocus).not.toHaveBeenCalled();
+    act(() => signOut());
     const movedTo = jest.mocked(moveFocus).mock.calls.map(([target]) => (target as unknown as { props: object }).props);
-    expect(movedTo).toEqual([expect.objectContaining({ accessibilityLabel: 'Google' })]);
+    expect(movedTo).toEqual([expect.objectContaining({ accessibilityLabel: 'Log in' })]);
   });
 });

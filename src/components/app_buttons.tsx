@@ -23,6 +23,8 @@ interface Props {
   busy?: boolean;
   /** Drawn before the label; hidden from screen readers, which read the label. */
   icon?: ReactNode;
+  /** Takes the focus when shown, if nothing holds it in the browser (its control gone, as Log out is). */
+  takeFocus?: boolean;
 }
 
 interface Kind {
@@ -49,7 +51,15 @@ export function lastPressedButton(): PressOrigin | null {
 }
 
 // Paper's buttons draw their label on one line and cut it off at large font sizes; these wrap it instead.
-function AppButton({ label, onPress, disabled = false, busy = false, icon, kind }: Props & { kind: Kind }) {
+function AppButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  icon,
+  takeFocus = false,
+  kind,
+}: Props & { kind: Kind }) {
   const unavailable = disabled || busy;
   const off = disabled && !busy;
   const color = unavailable ? scheme.onSurfaceDisabled : kind.labelColor;
@@ -65,10 +75,9 @@ function AppButton({ label, onPress, disabled = false, busy = false, icon, kind 
     };
   }, []);
 
-  // A pressed button that turned disabled dropped the focus in a browser; it takes it back once enabled.
   useEffect(() => {
-    if (!off && lastPressed === origin.current && focusIsLost()) moveFocus(self.current);
-  }, [off]);
+    if (takeFocus && focusIsLost()) moveFocus(self.current);
+  }, [takeFocus]);
 
   return (
     <TouchableRipple
@@ -81,6 +90,9 @@ function AppButton({ label, onPress, disabled = false, busy = false, icon, kind 
         onPress();
       }}
       disabled={off}
+      // A disabled button stays in the focus order, announced as unavailable: the browser would otherwise drop
+      // the focus of the button just pressed (Google's) to the page, while its sign-in runs.
+      tabIndex={0}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
@@ -91,7 +103,7 @@ function AppButton({ label, onPress, disabled = false, busy = false, icon, kind 
     >
       <View style={[styles.content, kind.inset]}>
         {busy ? (
-          <ButtonSpinner color={scheme.onSurfaceDisabled} />
+          <ButtonSpinner color={scheme.onSurfaceDisabled} label={label} />
         ) : (
           <>
             {icon}

@@ -1,8 +1,11 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-/** The small circular spinner that stands in for a busy button's text: 18 by 18, line width 2. */
-export function ButtonSpinner({ color }: { color: string }): ReactElement {
+/**
+ * The small circular spinner that stands in for a busy button's text: 18 by 18, line width 2. It is named
+ * by `label`, the text it stands in for.
+ */
+export function ButtonSpinner({ color, label }: { color: string; label: string }): ReactElement {
   // One value for the spinner's life, made once: the loop drives it and the rotation reads it.
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -24,6 +27,7 @@ export function ButtonSpinner({ color }: { color: string }): ReactElement {
     <Animated.View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       style={[styles.ring, { borderColor: color, borderTopColor: 'transparent', transform: [{ rotate }] }]}
     />
   );

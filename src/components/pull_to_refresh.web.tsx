@@ -13,27 +13,30 @@ const slop = 8;
 const indicatorSize = 40;
 /** Where the indicator rests while the refresh runs. */
 const restingAt = 16;
+/** The key that refreshes the focused list, for those who cannot drag: R, where the key sits whatever the layout. */
+const refreshKey = { key: 'r', code: 'KeyR', shortcut: 'R' };
 
 /**
  * Pull-to-refresh in the browser, where React Native's control does nothing: pointer events (touch, pen and
  * a mouse drag) on the list's frame. A press that starts with the list scrolled to the top and moves down
  * pulls the indicator after it; released far enough down, it starts a refresh, and the indicator stays until
- * `refreshing` falls. Lists shorter than the frame can be pulled too, as the whole frame listens.
+ * `refreshing` falls. Lists shorter than the frame can be pulled too, as the whole frame listens. The R key
+ * refreshes the focused list without a pull.
  */
-export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ refreshing, onRefresh, label, scroller, children }: PullToRefreshProps) {
   const frameRef = useRef<View>(null);
   const [pulled, setPulled] = useState(0);
   // The listeners are set once; they read the latest props through these.
-  const latest = useRef({ refreshing, onRefresh });
+  const latest = useRef({ refreshing, onRefresh, scroller });
   useEffect(() => {
-    latest.current = { refreshing, onRefresh };
-  }, [refreshing, onRefresh]);
+    latest.current = { refreshing, onRefresh, scroller };
+  }, [refreshing, onRefresh, scroller]);
 
   useEffect(() => {
     const frame = frameRef.current as unknown as HTMLElement | null;
     if (frame === null) return undefined;
     return listenForPulls(frame, {
-      canStart: () => !latest.current.refreshing,
+      canStart: () => !latest.current.refreshing && (latest.current.scroller?.scrollTop ?? 0) <= 0,
       onPull: setPulled,
       onRelease: (distance) => {
         setPulled(0);
@@ -42,18 +45,29 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
     });
   }, []);
 
-  // The list inside may be replaced (an error row by the list), so its scroller is looked up after each build.
+  useEffect(() => (scroller === null ? undefined : keepPullsFromBrowser(scroller)), [scroller]);
+
   useEffect(() => {
-    const frame = frameRef.current as unknown as HTMLElement | null;
-    const scroller = frame === null ? null : findScroller(frame);
-    return scroller === null ? undefined : keepPullsFromBrowser(scroller);
-  });
+    if (scroller === null) return undefined;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.target !== scroller || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key.toLowerCase() !== refreshKey.key && event.code !== refreshKey.code) return;
+      event.preventDefault();
+      if (!latest.current.refreshing) latest.current.onRefresh();
+    };
+    scroller.addEventListener('keydown', onKey);
+    return () => scroller.removeEventListener('keydown', onKey);
+  }, [scroller]);
 
   const shown = refreshing || pulled > 0;
   const offset = refreshing ? restingAt : pulled - indicatorSize;
   return (
     <View ref={frameRef} style={styles.frame}>
-      {children(undefined)}
+      {children({
+        refreshControl: undefined,
+        'aria-busy': refreshing,
+        ...({ 'aria-keyshortcuts': refreshKey.shortcut } as object),
+      })}
       {!shown ? null : (
         <Surface
           elevation={2}
@@ -64,7 +78,13 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
           // Only the running refresh is worth announcing; a pull in progress is the user's own hand.
           aria-hidden={!refreshing}
         >
-          <ActivityIndicator color={colors.gold} size={22} animating={refreshing} hidesWhenStopped={false} />
+          <ActivityIndicator
+            color={colors.gold}
+            size={22}
+            animating={refreshing}
+            hidesWhenStopped={false}
+            accessibilityLabel={label}
+          />
         </Surface>
       )}
     </View>
@@ -72,6 +92,7 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
 }
 
 interface PullHandlers {
+  /** Whether a press may start a pull: no refresh running, the list at its top. */
   canStart(): boolean;
   /** The indicator's distance while pulling; 0 when the press turns out not to be a pull. */
   onPull(distance: number): void;
@@ -85,8 +106,6 @@ function listenForPulls(frame: HTMLElement, handlers: PullHandlers): () => void 
 
   const down = (event: PointerEvent): void => {
     if (press !== null || !event.isPrimary || event.button !== 0 || !handlers.canStart()) return;
-    const scroller = findScroller(frame);
-    if (scroller !== null && scroller.scrollTop > 0) return;
     press = { id: event.pointerId, x: event.clientX, y: event.clientY, pulling: false };
   };
   const move = (event: PointerEvent): void => {
@@ -140,19 +159,6 @@ function swallowNextClick(): void {
   window.addEventListener('click', swallow, { capture: true, once: true });
   // A click, if one comes, is dispatched in the same task as the release.
   setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
-}
-
-/** The first element under `frame` that scrolls vertically: the list's own scroller. */
-function findScroller(frame: HTMLElement): HTMLElement | null {
-  const queue: Element[] = Array.from(frame.children);
-  for (let i = 0; i < queue.length; i++) {
-    const element = queue[i];
-    if (!(element instanceof HTMLElement)) continue;
-    const overflow = getComputedStyle(element).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return element;
-    queue.push(...Array.from(element.children));
-  }
-  return null;
 }
 
 /**

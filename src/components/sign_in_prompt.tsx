@@ -13,14 +13,16 @@ interface Props {
   openLogin(register: boolean): void;
   /** Offers sign-up as well, under the sign-in button. */
   offerRegister?: boolean;
+  /** The sign-in button takes the focus when it appears, as it does after Log out. */
+  takeFocus?: boolean;
 }
 
 /** What a tab shows without a user: a line on why, and the way to sign in. */
-export function SignInPrompt({ strings, message, openLogin, offerRegister = false }: Props) {
+export function SignInPrompt({ strings, message, openLogin, offerRegister = false, takeFocus = false }: Props) {
   return (
     <View style={styles.column}>
       <Text style={styles.message}>{strings.t(message)}</Text>
-      <FilledButton label={strings.t('login')} onPress={() => openLogin(false)} />
+      <FilledButton label={strings.t('login')} onPress={() => openLogin(false)} takeFocus={takeFocus} />
       {offerRegister ? <OutlinedButton label={strings.t('register')} onPress={() => openLogin(true)} /> : null}
     </View>
   );

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppStrings } from '../config/app_strings';
@@ -18,10 +18,12 @@ export function AccountTab({ session }: { session: AppSession }) {
   const openLogin = useOpenLogin();
   const s = new AppStrings(session.language);
   const user = session.user;
+  // The focus was on Log out, which the sign-out takes away; the sign-in button takes it then.
+  const [signedOutHere, setSignedOutHere] = useState(false);
 
   let content: ReactElement;
   if (user === null) {
-    content = <SignInPrompt strings={s} message="loginSub" openLogin={openLogin} offerRegister />;
+    content = <SignInPrompt strings={s} message="loginSub" openLogin={openLogin} offerRegister takeFocus={signedOutHere} />;
   } else {
     content = (
       <>
@@ -31,20 +33,30 @@ export function AccountTab({ session }: { session: AppSession }) {
           {user.plan === null || user.plan === '' ? null : <Text style={styles.plan}>{`${s.t('plan')}: ${user.plan}`}</Text>}
         </View>
         <OutlinedButton label={s.t('openWeb')} onPress={() => void openWebSite()} />
-        <TextButton label={s.t('logout')} onPress={() => void session.logout()} />
+        <TextButton
+          label={s.t('logout')}
+          onPress={() => {
+            setSignedOutHere(true);
+            void session.logout();
+          }}
+        />
       </>
     );
   }
 
   return (
     <TabPage title={s.t('account')} scrolling>
-      {content}
+      {/* Read out, politely, when a sign-in or a sign-out changes it. */}
+      <View style={styles.content} aria-live="polite">
+        {content}
+      </View>
     </TabPage>
   );
 }
 
 // Who is signed in reads as one block: its lines sit closer than the page's gap between blocks.
 const styles = StyleSheet.create({
+  content: { gap: spacing.blockGap },
   who: { gap: spacing.lineGap, marginBottom: spacing.groupGap },
   name: { ...fontFace('sans', 700), fontSize: 20 },
   muted: { color: colors.muted },

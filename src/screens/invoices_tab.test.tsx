@@ -34,7 +34,7 @@ interface Fixture {
 }
 
 /** A service whose invoice answers the test hands out one by one. */
-function setUp(): Fixture {
+function setUp(language = 'en'): Fixture {
   const client = new FakeHttpClient();
   const answers: Deferred<HttpResponse>[] = [];
   client.on('GET', '/invoices', () => {
@@ -43,7 +43,7 @@ function setUp(): Fixture {
     return answer.promise;
   });
   client.on('POST', '/auth/logout', jsonReply(200, {}));
-  const session = makeSession({ client });
+  const session = makeSession({ client, language });
   return {
     session,
     client,
@@ -56,8 +56,8 @@ function setUp(): Fixture {
 }
 
 /** The tab on screen after a sign-in, its first load waiting for `next()`. */
-async function signedInTab(): Promise<Fixture> {
-  const fixture = setUp();
+async function signedInTab(language = 'en'): Promise<Fixture> {
+  const fixture = setUp(language);
   renderWithProviders(<InvoicesTab session={fixture.session} />, { session: fixture.session });
   await signIn(fixture.session);
   return fixture;
@@ -261,4 +261,38 @@ describe('InvoicesTab', () => {
     expect(screen.getByLabelText('N-1, open')).toBeOnTheScreen();
     expect(screen.queryByLabelText('N-10000, open')).toBeNull();
   });
+  it.each([
+    ['en', 'Invoices', 'Retry'],
+    ['ru', 'Счета', 'Повторить'],
+  ])(
+    'offers TalkBack the refresh as an action of the list, marked busy while it runs (%s)',
+    async (language, name, action) => {
+      const { client, next } = await signedInTab(language);
+      await answer(next(), jsonReply(200, { data: [acme] }));
+      const list = () => screen.getByLabelText(name);
+      expect(list().props.accessibilityActions).toEqual([{ name: 'refresh', label: action }]);
+      expect(list()).not.toBeBusy();
+
+      const refresh = () =>
+        act(async () => fireEvent(list(), 'accessibilityAction', { nativeEvent: { actionName: 'refresh' } }));
+      await refresh();
+      expect(client.sent('GET', '/invoices')).toHaveLength(2);
+      expect(list()).toBeBusy();
+      // Another while it runs starts nothing; an action of another name does nothing.
+      await refresh();
+      await act(async () => fireEvent(list(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }));
+      expect(client.sent('GET', '/invoices')).toHaveLength(2);
+      await answer(next(), jsonReply(200, { data: [] }));
+      expect(list()).not.toBeBusy();
+
+      // The empty row stands in the list's place, under its name and with its action.
+      expect(screen.getByText(language === 'en' ? 'No invoices yet' : 'Счетов пока нет')).toBeOnTheScreen();
+      await refresh();
+      expect(client.sent('GET', '/invoices')).toHaveLength(3);
+      await answer(next(), jsonReply(200, { data: [acme] }));
+      expect(
+        screen.getByLabelText(language === 'en' ? acmeLabel : 'INV-1, paid, ACME, Срок 2024-05-01, 1500 EUR'),
+      ).toBeOnTheScreen();
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { AppStrings } from '../config/app_strings';
 import type { InvoiceItem } from '../models/models';
@@ -12,9 +12,13 @@ import { invoiceListRoles } from './invoice_list_roles';
 import { useOpenLogin } from '../navigation/navigation';
 import { TextButton } from '../components/app_buttons';
 import { useListEndKey } from '../components/list_end_key';
+import { useListScroller } from '../components/list_scroller';
+import type { ScrollableList } from '../components/list_scroller.types';
 import { PullToRefresh } from '../components/pull_to_refresh';
+import type { RefreshableList } from '../components/pull_to_refresh.types';
 import { SignInPrompt } from '../components/sign_in_prompt';
 import { TabPage } from '../components/tab_page';
+import { focusIsLost, moveFocus } from '../components/move_focus';
 import { useMounted } from '../hooks/use_mounted';
 
 export function InvoicesTab({ session }: { session: AppSession }) {
@@ -25,8 +29,9 @@ export function InvoicesTab({ session }: { session: AppSession }) {
   const [_loading, setLoading] = useState(false);
   const [_error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const list = useRef<FlatList<InvoiceItem>>(null);
-  useListEndKey(list);
+  // Either list, the invoices or the one-row list of a message, whichever is shown.
+  const [scroller, listRef] = useListScroller();
+  const renderAhead = useListEndKey(scroller, usualRenderAhead);
   const s = new AppStrings(session.language);
 
   /*
@@ -70,6 +75,27 @@ export function InvoicesTab({ session }: { session: AppSession }) {
     return () => session.removeObserver(_onSession);
   }, [session, _load, isMounted]);
 
+  /*
+   * Retry takes its own button away, as the spinner or the list takes the row's place, and the browser
+   * drops the focus to the page. The focus follows: to the spinner while the first list loads, then to the
+   * list, whatever row it holds. It stops following once the user has put it anywhere.
+   */
+  const retrying = useRef(false);
+  const spinner = useRef<View>(null);
+  const spinning = session.user !== null && _loading && _invoices.length === 0;
+  useEffect(() => {
+    if (!retrying.current) return;
+    if (!focusIsLost()) {
+      retrying.current = false;
+      return;
+    }
+    if (spinning) moveFocus(spinner.current);
+    else if (scroller?.isConnected === true) {
+      scroller.focus();
+      retrying.current = false;
+    }
+  }, [spinning, scroller]);
+
   const onRefresh = useCallback(async (): Promise<void> => {
     setRefreshing(true);
     await _load();
@@ -83,11 +109,11 @@ export function InvoicesTab({ session }: { session: AppSession }) {
         <SignInPrompt strings={s} message="needAccount" openLogin={openLogin} />
       </ScrollView>
     );
-  } else if (_loading && _invoices.length === 0) {
+  } else if (spinning) {
     body = (
       // TalkBack tells that the list is loading, as the browser's screen readers hear the progress bar.
       <View style={styles.centre} accessibilityLiveRegion="polite">
-        <ActivityIndicator accessibilityLabel={s.t('invoices')} />
+        <ActivityIndicator ref={spinner} accessibilityLabel={s.t('invoices')} />
       </View>
     );
   } else {
@@ -99,7 +125,13 @@ export function InvoicesTab({ session }: { session: AppSession }) {
           <Text style={styles.rowText} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {_error}
           </Text>
-          <TextButton label={s.t('reload')} onPress={() => void _load()} />
+          <TextButton
+            label={s.t('reload')}
+            onPress={() => {
+              retrying.current = true;
+              void _load();
+            }}
+          />
         </View>
       );
     } else if (_invoices.length === 0) {
@@ -110,22 +142,27 @@ export function InvoicesTab({ session }: { session: AppSession }) {
       );
     }
     body = (
-      <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
-        {(refreshControl) =>
+      <PullToRefresh
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        label={s.t('invoices')}
+        actionLabel={s.t('reload')}
+        scroller={scroller}
+      >
+        {(refreshable) =>
           row !== null ? (
-            <OneRowList refreshControl={refreshControl} row={row} />
+            <OneRowList {...refreshable} listRef={listRef} row={row} label={s.t('invoices')} />
           ) : (
             <FlatList
-              ref={list}
+              {...refreshable}
+              ref={listRef}
               data={_invoices}
               keyExtractor={invoiceKey}
               renderItem={({ item }) => <InvoiceRow invoice={item} due={s.t('due')} />}
               ItemSeparatorComponent={Divider}
               initialNumToRender={12}
-              maxToRenderPerBatch={12}
-              windowSize={5}
+              {...renderAhead}
               alwaysBounceVertical
-              refreshControl={refreshControl}
               // One stop in the tab order for the whole list, scrolled by the keyboard's usual keys.
               focusable
               role={invoiceListRoles.list}
@@ -144,15 +181,31 @@ export function InvoicesTab({ session }: { session: AppSession }) {
   );
 }
 
-/** A list of one row that can be pulled down even when it is shorter than the screen. */
-function OneRowList({ row, refreshControl }: { row: ReactElement; refreshControl?: ReactElement<RefreshControlProps> }) {
+/** A long list draws a couple of screens of rows around what is shown, a dozen at a time. */
+const usualRenderAhead = { windowSize: 5, maxToRenderPerBatch: 12 };
+
+interface OneRowListProps extends RefreshableList {
+  row: ReactElement;
+  label: string;
+  listRef(list: ScrollableList | null): void;
+}
+
+/**
+ * A list of one row that can be pulled down even when it is shorter than the screen. It takes the place of
+ * the invoices under their name, a stop in the tab order as they are, so that its refresh is reached too.
+ */
+function OneRowList({ row, label, listRef, ...refreshable }: OneRowListProps) {
   return (
     <FlatList
+      {...refreshable}
+      ref={listRef}
       data={[row]}
       keyExtractor={oneRowKey}
       renderItem={renderOneRow}
       alwaysBounceVertical
-      refreshControl={refreshControl}
+      focusable
+      role={invoiceListRoles.list}
+      accessibilityLabel={label}
     />
   );
 }

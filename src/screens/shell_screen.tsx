@@ -10,6 +10,7 @@ import { AccountTab } from './account_tab';
 import { InvoicesTab } from './invoices_tab';
 import { NewInvoiceTab } from './new_invoice_tab';
 import { SnackBarHost } from '../components/snack_bar_host';
+import { tabKeys } from './tab_keys';
 import { largestFontScale } from '../theme/font_scale';
 
 interface Destination {
@@ -37,6 +38,10 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
   // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render, after the first frame, is the point
   useEffect(() => setHiddenMounted(true), []);
   const s = new AppStrings(session.language);
+  const choose = (index: number): void => {
+    setIndex(index);
+    onTabChange?.(index);
+  };
   const routes = destinations.map(({ key, glyph, label }) => ({
     key,
     glyph,
@@ -68,11 +73,7 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
       </SnackBarHost>
       <BottomNavigation.Bar
         navigationState={{ index: _index, routes }}
-        onTabPress={({ route }) => {
-          const index = routes.findIndex((r) => r.key === route.key);
-          setIndex(index);
-          onTabChange?.(index);
-        }}
+        onTabPress={({ route }) => choose(routes.findIndex((r) => r.key === route.key))}
         // Each destination draws its own icon and label, so a large system font grows the bar's row and may
         // wrap a label, where Paper's fixed label row would cut its letters off.
         renderTouchable={({ key, route, children: _paperContent, ...touchable }) => {
@@ -84,13 +85,22 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
               // Tabs for every screen reader, also where Paper would announce buttons; the browser reads aria-selected.
               accessibilityRole="tab"
               aria-selected={selected}
+              {...tabKeys(
+                routes.findIndex((r) => r.key === route.key),
+                selected,
+                choose,
+              )}
             >
               <View style={styles.destination}>
                 <View style={[styles.indicator, selected && bar.activeIndicatorStyle]}>
                   <AppIcon glyph={route.glyph} selected={selected} size={24} />
                 </View>
                 <Text
-                  style={[styles.label, bar.labelStyle, { color: selected ? labelColors.selected : labelColors.other }]}
+                  style={[
+                    styles.label,
+                    bar.labelStyle,
+                    { color: selected ? bar.labelColors.selected : bar.labelColors.other },
+                  ]}
                   maxFontSizeMultiplier={largestFontScale}
                 >
                   {route.title}
@@ -108,9 +118,6 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
 
 const theme = AppTheme.light();
 const bar = theme.components.bottomBar;
-// Paper's colours for the selected label and the others.
-const paperColors = theme.paper.colors;
-const labelColors = { selected: paperColors.onSurface, other: paperColors.onSurfaceVariant };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paper },

@@ -54,6 +54,8 @@ export interface BottomBarSettings {
   activeIndicatorStyle: ViewStyle;
   /** One style for every destination, selected or not. */
   labelStyle: TextStyle;
+  /** The label's colour on the selected destination and on the others, as Paper's own bar draws them. */
+  labelColors: { selected: string; other: string };
 }
 
 /** What Paper does not take from a theme object; the screens apply these. */
@@ -191,7 +193,7 @@ function navigationTheme(): NavigationTheme {
   };
 }
 
-function componentSettings(fonts: MD3Theme['fonts']): ComponentSettings {
+function componentSettings({ fonts, colors: scheme }: MD3Theme): ComponentSettings {
   const heading = (variant: HeadingVariant): TextStyle => ({ ...fonts[variant], color: colors.ink });
   return {
     page: { backgroundColor: colors.paper },
@@ -235,6 +237,7 @@ function componentSettings(fonts: MD3Theme['fonts']): ComponentSettings {
       style: { backgroundColor: colors.cream },
       activeIndicatorStyle: { backgroundColor: cssColor(gold, 0.16) },
       labelStyle: { ...fontFace('sans', 600), fontSize: 12 },
+      labelColors: { selected: scheme.onSurface, other: scheme.onSurfaceVariant },
     },
     divider: { style: { backgroundColor: colors.line } },
   };
@@ -247,6 +250,6 @@ function componentSettings(fonts: MD3Theme['fonts']): ComponentSettings {
 export const AppTheme = {
   light(): AppThemeValue {
     const paper = paperTheme();
-    return { paper, navigation: navigationTheme(), components: componentSettings(paper.fonts) };
+    return { paper, navigation: navigationTheme(), components: componentSettings(paper) };
   },
 };

@@ -1,0 +1,10 @@
+import type { ListScroller, ListScrollerHook, ScrollableList } from './list_scroller.types';
+
+/** The device's lists need no scroller of their own: the platform takes their keys and pulls. */
+export function useListScroller(): [ListScroller | null, (list: ScrollableList | null) => void] {
+  return [null, noScroller];
+}
+
+function noScroller(): void {}
+
+useListScroller satisfies ListScrollerHook['useListScroller'];
