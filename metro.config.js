@@ -13,4 +13,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform !== 'web') return defaults;
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
 };
+// Under `npm start` the app runs in a browser, whose own console shows what the page logs; Metro would
+// print it in the terminal as well, among its bundling lines.
+if (process.env.TAVRO_BROWSER_CONSOLE === 'browser') config.server.forwardClientLogs = false;
 module.exports = config;

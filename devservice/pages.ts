@@ -1,4 +1,5 @@
-// HTML of the local stand-in for Google sign-in. Every value put into a page goes through escapeHtml.
+// HTML of the local stand-in's pages: the web site's home and Google sign-in. Every value put into a page
+// goes through escapeHtml.
 import type { PageTexts } from './texts';
 
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -48,6 +49,18 @@ ${body}
 </body>
 </html>
 `;
+}
+
+/** What the service's origin shows a browser: what this is, and the demo account to sign in with. */
+export function homePage(nonce: string, texts: PageTexts, demo: { email: string; password: string }): string {
+  return page(
+    nonce,
+    texts,
+    texts.siteTitle,
+    `<h1>Tavro</h1>
+<p class="note">${escapeHtml(texts.siteNotice)}</p>
+<p>${escapeHtml(texts.demoAccount)}: <strong>${escapeHtml(demo.email)}</strong> / <strong>${escapeHtml(demo.password)}</strong></p>`,
+  );
 }
 
 export interface SignInForm {

@@ -1,13 +1,18 @@
-// Which request goes where: the Host check first, then CORS, the stand-in sign-in page and the app API.
+// Which request goes where: the Host check first, then CORS, the stand-in web site's home, its sign-in page
+// and the app API.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { apiBasePath, browserSignInPath } from '../src/config/settings';
 import type { AccountApi } from './account_api';
+import { newNonce } from './auth';
 import type { ApiCall, ApiHandler } from './api_call';
 import { answerPreflight, setCorsHeaders } from './cors';
+import { sendHtml } from './html_send';
 import { bearerOf, jsonBody, readBody } from './http_body';
 import type { InvoiceApi } from './invoice_api';
 import { sendJson } from './json_send';
 import { isOwnHost } from './own_host';
+import { homePage } from './pages';
+import { demoAccount } from './seed';
 import { LateAnswer } from './shared_answer';
 import { signInPageRequest, type SignInPageDeps } from './sign_in_page';
 import type { Texts } from './texts';
@@ -82,6 +87,14 @@ export function router(deps: RouterDeps): RequestHandler {
     const path = (req.url ?? '/').split('?')[0];
     if (req.method === 'OPTIONS') {
       answerPreflight(req, res, deps.appOrigin);
+    } else if (path === '/') {
+      if (req.method === 'GET') {
+        const nonce = newNonce();
+        sendHtml(res, 200, nonce, homePage(nonce, texts.page, demoAccount));
+      } else {
+        res.setHeader('Allow', 'GET');
+        sendJson(res, 405, { message: texts.methodNotAllowed });
+      }
     } else if (path === browserSignInPath) {
       if (req.method === 'GET' || req.method === 'POST') {
         await signInPageRequest(deps, req, res, texts);

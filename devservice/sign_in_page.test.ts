@@ -1,4 +1,4 @@
-import { get, post, send, type Answer } from '../test/service_client';
+import { get, jsonHeaders, post, send, type Answer } from '../test/service_client';
 import { serviceInTempFolder } from '../test/service_in_temp';
 import { demoAccount } from './seed';
 import type { RunningService } from './service';
@@ -129,5 +129,30 @@ describe('stand-in form from another site', () => {
     });
     expect(answer.status).toBe(200);
     expect(answer.text).toMatch(/vizozare:\/\/auth\?code=[0-9a-f]{64}"/);
+  });
+});
+
+describe('the stand-in web site', () => {
+  it.each([
+    [undefined, 'en', 'a local stand-in for the Tavro web site', 'Demo account'],
+    ['ru-RU,ru;q=0.9', 'ru', 'локальная замена веб-сайта Tavro', 'Демо-аккаунт'],
+  ])('shows a browser with Accept-Language %j what it is and the demo account', async (language, lang, notice, demo) => {
+    const answer = await send(service, 'GET', '/', {
+      headers: language === undefined ? {} : { 'Accept-Language': language },
+    });
+    expect([answer.status, answer.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(answer.headers['content-security-policy']).toMatch(/^default-src 'none'; /);
+    expect(answer.text).toContain(`<html lang="${lang}">`);
+    expect(answer.text).toContain('<h1>Tavro</h1>');
+    expect(answer.text).toContain(notice);
+    expect(answer.text).toContain(
+      `${demo}: <strong>${demoAccount.email}</strong> / <strong>${demoAccount.password}</strong>`,
+    );
+  });
+
+  it('takes no other method, and leaves other paths to the API', async () => {
+    const posted = await send(service, 'POST', '/', { headers: jsonHeaders, body: '{}' });
+    expect([posted.status, posted.headers.allow, posted.json()]).toEqual([405, 'GET', { message: 'Method not allowed.' }]);
+    expect((await send(service, 'GET', '/index.html')).status).toBe(404);
   });
 });

@@ -4,22 +4,9 @@ import { deepLinkHost, deepLinkScheme } from '../src/config/settings';
 import type { AccountApi } from './account_api';
 import { isValidFormToken, issueFormToken, newNonce } from './auth';
 import { decodeUtf8, mediaType, readBody } from './http_body';
-import { contentSecurityPolicy, returnPage, signInPage } from './pages';
+import { sendHtml } from './html_send';
+import { returnPage, signInPage } from './pages';
 import type { Texts } from './texts';
-
-const htmlType = 'text/html; charset=utf-8';
-
-export function sendHtml(res: ServerResponse, status: number, nonce: string, html: string): void {
-  res.writeHead(status, {
-    'Content-Type': htmlType,
-    'Content-Length': Buffer.byteLength(html),
-    'Content-Security-Policy': contentSecurityPolicy(nonce),
-    'Cache-Control': 'no-store',
-    'Referrer-Policy': 'no-referrer',
-    'X-Frame-Options': 'DENY',
-  });
-  res.end(html);
-}
 
 function signInLink(code: string): string {
   return `${deepLinkScheme}://${deepLinkHost}?code=${encodeURIComponent(code)}`;

@@ -39,6 +39,9 @@ export interface PageTexts {
   returning: string;
   openApp: string;
   returned: string;
+  siteTitle: string;
+  siteNotice: string;
+  demoAccount: string;
 }
 
 export interface Texts {
@@ -128,6 +131,11 @@ const english: Texts = {
     returning: 'Returning to the Tavro app…',
     openApp: 'Open the Tavro app',
     returned: 'You are signed in. You can return to the app and close this tab.',
+    siteTitle: 'Tavro (local stand-in)',
+    siteNotice:
+      'This is a local stand-in for the Tavro web site, served by the development service on this computer. ' +
+      'It is not the Tavro service: it answers the app with test data, and no invoice here is real.',
+    demoAccount: 'Demo account',
   },
 };
 
@@ -198,6 +206,11 @@ const russian: Texts = {
     returning: 'Возвращаемся в приложение Tavro…',
     openApp: 'Открыть приложение Tavro',
     returned: 'Вы вошли. Вернитесь в приложение и закройте эту вкладку.',
+    siteTitle: 'Tavro (локальная замена)',
+    siteNotice:
+      'Это локальная замена веб-сайта Tavro, которую показывает сервис разработки на этом компьютере. ' +
+      'Это не сервис Tavro: он отвечает приложению тестовыми данными, и счета здесь ненастоящие.',
+    demoAccount: 'Демо-аккаунт',
   },
 };
 

@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { demoAccount } from '../devservice/seed';
+import { startService } from '../devservice/service';
 import { launchChromium } from '../test/chromium';
 import { browserTest, freePort, requiredChromium } from './stack';
 
@@ -150,6 +151,12 @@ describe('npm start', () => {
           await browser.close();
         }
 
+        // Once ready, only Metro's bundling lines: the page's console stays in the browser.
+        const afterReady = started.output().slice(started.output().indexOf('Tavro is ready')).split('\n').slice(2);
+        expect(
+          afterReady.filter((line) => line.trim() !== '' && !/^Web Bundled [\d.]+ms index\.ts \(\d+ modules?\)$/.test(line)),
+        ).toEqual([]);
+
         // The one loopback address it names is the app's.
         const named = started.output().match(/https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?[^\s)]*/g) ?? [];
         expect(new Set(named)).toEqual(new Set([address]));
@@ -170,6 +177,7 @@ describe('npm start', () => {
   it.each([
     ['a port asked for that is taken', 'port'],
     ['the local service failing to start', 'data'],
+    ['a data folder that another service holds', 'held'],
   ])(
     'says so and exits non-zero on %s, leaving nothing running',
     async (_case, fault) => {
@@ -177,21 +185,31 @@ describe('npm start', () => {
       const blocker = createServer();
       const dataFile = join(work, 'not-a-folder');
       writeFileSync(dataFile, '');
+      const heldFolder = join(work, 'held');
+      const holder =
+        fault === 'held' ? await startService({ port: 0, dataDir: heldFolder, appOrigin: 'http://localhost:1' }) : null;
       if (fault === 'port') await new Promise<void>((done) => blocker.listen(servicePort, '127.0.0.1', done));
       try {
         const started = start({
           WEB_PORT: String(webPort),
           SERVICE_PORT: String(servicePort),
-          DEVSERVICE_DATA: fault === 'data' ? dataFile : join(work, 'data'),
+          DEVSERVICE_DATA: { data: dataFile, held: heldFolder }[fault] ?? join(work, 'data'),
         });
         await expect(started.exited).resolves.toBe(1);
         expect(started.output()).toMatch(
           fault === 'port' ? `port ${servicePort} (SERVICE_PORT) is taken` : /the local service stopped \(exit code 1\)/,
         );
+        if (fault === 'held') {
+          // The advice names the setting that npm start reads, not the service's own option.
+          expect(started.output()).toContain(`The data folder ${heldFolder} is in use`);
+          expect(started.output()).toContain('Or give this one another folder with DEVSERVICE_DATA=DIR.');
+          expect(started.output()).not.toContain('--data');
+        }
         expect(started.output()).not.toContain('Tavro is ready');
         expect(processesServing([webPort, servicePort])).toEqual([]);
       } finally {
         blocker.close();
+        await holder?.close();
       }
     },
     60_000,

@@ -140,6 +140,8 @@ run(
     // offline with a warning and serves only native debugging; a browser has its own DevTools.
     EXPO_UNSTABLE_HEADLESS: '1',
     BROWSER: 'none',
+    // The page's console stays in the browser (metro.config.js).
+    TAVRO_BROWSER_CONSOLE: 'browser',
     ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}),
   },
   // Its own "Waiting on" line names the address before anything answers there.
