@@ -8,6 +8,7 @@ import { asMaps } from '../../src/models/models';
 import { decodeText } from '../../src/models/text_decoding';
 import { invoiceCount, invoiceShapes } from './invoices';
 import { quadraticShapeRows } from './quadratic_shapes';
+import { rowsTable } from './rows';
 import { ratioRow, row, runs, timeTasks } from './timing';
 
 const now = () => performance.now();
@@ -42,6 +43,7 @@ for (const { name, bytes } of invoiceShapes()) {
     ratioRow('ours / TextDecoder + JSON.parse', ratio('ours', 'standard'), 'at most 2.50x'),
     ratioRow('ours / lossless-json', ratio('ours', 'lossless'), 'below 1.00x'),
     ratioRow('parseJson / JSON.parse, parsing only', ratio('parseOnly', 'standardParseOnly'), 'none; for reading'),
+    ...rowsTable(bytes, (b) => platformDecoder.decode(b), now),
   );
 }
 

@@ -9,6 +9,7 @@ import { asMaps } from '../../src/models/models';
 import { decodeText } from '../../src/models/text_decoding';
 import { invoiceCount, invoiceShapes } from './invoices';
 import { quadraticShapeRows } from './quadratic_shapes';
+import { rowsTable } from './rows';
 import { ratioRow, row, runs, timeTasks } from './timing';
 
 declare const print: (text: string) => void;
@@ -45,6 +46,7 @@ for (const { name, bytes } of invoiceShapes()) {
       ratioRow('parseJson / JSON.parse', ratio('parseJson', 'standard'), 'at most 3.00x'),
       ratioRow("decodeText / Expo's TextDecoder", ratio('decodeText', 'expoDecode'), 'at most 1.00x'),
       ratioRow("whole read / Expo's TextDecoder + JSON.parse", ratio('ours', 'lossy'), 'at most 1.00x'),
+      ...rowsTable(bytes, (b) => expo.decode(b), now),
     ].join('\n'),
   );
 }

@@ -24,6 +24,8 @@ export interface Timings<Name extends string> {
   readonly ms: Record<Name, number>;
   /** Median over the rounds of ours' time over peer's in the same round, so that load comes and goes alike. */
   ratio(ours: Name, peer: Name): number;
+  /** Median over the rounds of the time of `whole` less that of `part` in the same round, in ms. */
+  difference(whole: Name, part: Name): number;
 }
 
 /**
@@ -56,6 +58,7 @@ export function timeTasks<Name extends string>(
   return {
     ms,
     ratio: (ours, peer) => median(times[ours].map((t, round) => t / times[peer][round])),
+    difference: (whole, part) => median(times[whole].map((t, round) => t - times[part][round])),
   };
 }
 

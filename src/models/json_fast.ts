@@ -305,9 +305,16 @@ function valueOf(v: unknown): JsonValue {
       if (v === null || v instanceof JsonObject) return v;
       if (Array.isArray(v)) {
         // The parser's own list, new to this reading, so it is converted in place, once: its object keeps it.
+        // Objects, the common elements, are taken without a call of their own.
         for (let i = 0; i < v.length; i++) {
           const item: unknown = v[i];
-          if (typeof item !== 'boolean' && item !== null && !(typeof item === 'string' && item >= '\u0001')) {
+          if (typeof item === 'object') {
+            if (item !== null && !(item instanceof JsonObject)) {
+              v[i] = Array.isArray(item) ? valueOf(item) : storedObject(item as MemberStore, undefined, valueOf);
+            }
+          } else if (
+            typeof item === 'number' ? item % 1 === 0 : typeof item === 'string' && item < '\u0001' && item !== ''
+          ) {
             v[i] = valueOf(item);
           }
         }
@@ -341,7 +348,7 @@ interface Look {
 }
 
 // Whether JSON.parse's number n can be taken as it is: in the first reading, an integer beyond
-// unsureMagnitude may have been rounded. The common numbers, between 0 and unsureMagnitude, need no call.
+// unsureMagnitude may have been rounded. The common numbers, within unsureMagnitude, need no call.
 function numberChecked(n: number, look: Look): void {
   if (!look.thorough && (n >= unsureMagnitude || n <= -unsureMagnitude) && n % 1 === 0) throw unsure;
 }
@@ -363,7 +370,7 @@ function checked(v: ParsedValue[] | PlainObject, depth: number, look: Look): Par
           const value = checked(item, depth + 1, look);
           if (value !== item) (v as unknown[])[i] = value;
         }
-      } else if (typeof item === 'number' && !(item > 0 && item < unsureMagnitude)) {
+      } else if (typeof item === 'number' && (item >= unsureMagnitude || item <= -unsureMagnitude)) {
         numberChecked(item, look);
       }
     }
@@ -390,7 +397,7 @@ function checked(v: ParsedValue[] | PlainObject, depth: number, look: Look): Par
         const value = checked(member, depth + 1, look);
         if (value !== member) (v as Record<string, unknown>)[name] = value;
       }
-    } else if (typeof member === 'number' && !(member > 0 && member < unsureMagnitude)) {
+    } else if (typeof member === 'number' && (member >= unsureMagnitude || member <= -unsureMagnitude)) {
       numberChecked(member, look);
     }
   }

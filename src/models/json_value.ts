@@ -23,13 +23,6 @@ export type MemberStore = Record<string, unknown>;
  */
 export type MemberReading = (stored: unknown) => JsonValue;
 
-// Symbols, so that no part of the storage is an own enumerable field: JSON.stringify gives {} for an object,
-// as for a Map, structuredClone copies nothing it cannot, and equality checks compare members alone.
-const store = Symbol('store');
-const order = Symbol('order');
-const reading = Symbol('reading');
-const readValues = Symbol('readValues');
-
 const hasOwn = Object.prototype.hasOwnProperty;
 
 // Shared by every object made empty, as the readers make theirs before storing: nothing writes to a store
@@ -37,34 +30,46 @@ const hasOwn = Object.prototype.hasOwnProperty;
 const noMembers: MemberStore = Object.freeze(Object.create(null) as MemberStore);
 const noNames: string[] = [];
 
+// Set once, by the class's static block, which alone may reach its private fields.
+let makeStored: (members: MemberStore, names: string[] | undefined, read: MemberReading | null) => JsonObject;
+
 /**
  * A JSON object: its members, immutable, in text order; a repeated name keeps its first place and its last
  * value. Read as a ReadonlyMap is.
  */
 export class JsonObject implements ReadonlyMap<string, JsonValue> {
-  private [store]: MemberStore;
+  // Private fields, so that no part of the storage is an own enumerable field: JSON.stringify gives {} for
+  // an object, as for a Map, structuredClone copies nothing it cannot, and equality checks compare members
+  // alone. On Hermes they are also read faster than symbol-named ones.
+  #store: MemberStore = noMembers;
   // Names in text order; listed from the store's own order at first need, where that is text order.
-  private [order]: string[] | undefined;
-  private [reading]: MemberReading | null;
+  #order: string[] | undefined = noNames;
+  #reading: MemberReading | null = null;
   // What reading gave, for the names whose values cannot go back into the store.
-  private [readValues]: Record<string, JsonValue> | undefined;
+  #readValues: Record<string, JsonValue> | undefined = undefined;
+
+  static {
+    makeStored = (members, names, read) => {
+      const object = new JsonObject();
+      object.#store = members;
+      object.#order = names;
+      object.#reading = read;
+      return object;
+    };
+  }
 
   /** The members in the order given; a repeated name keeps its first place and takes its last value. */
   constructor(members?: Iterable<readonly [string, JsonValue]>) {
-    let values = noMembers;
-    let names = noNames;
     if (members !== undefined) {
-      values = Object.create(null) as MemberStore;
-      names = [];
+      const values = Object.create(null) as MemberStore;
+      const names: string[] = [];
       for (const [name, value] of members) {
         if (!(name in values)) names.push(name);
         values[name] = value;
       }
+      this.#store = values;
+      this.#order = names;
     }
-    this[store] = values;
-    this[order] = names;
-    this[reading] = null;
-    this[readValues] = undefined;
   }
 
   get size(): number {
@@ -72,22 +77,22 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
   }
 
   get(name: string): JsonValue | undefined {
-    const stored = this[store][name];
+    const stored = this.#store[name];
     // Kinds are told by comparison rather than by calls, which are dear on Hermes; what needs reading is rare.
     switch (typeof stored) {
       case 'string':
-        if (stored >= '\u0001' || stored === '' || this[reading] === null) return stored;
+        if (stored >= '\u0001' || stored === '' || this.#reading === null) return stored;
         break;
       case 'number':
-        if (stored % 1 !== 0 || this[reading] === null) return stored;
+        if (stored % 1 !== 0 || this.#reading === null) return stored;
         break;
       case 'boolean':
       case 'bigint':
         return stored;
       case 'object':
-        if (stored === null || stored instanceof JsonObject || this[reading] === null) return stored as JsonValue;
+        if (stored === null || stored instanceof JsonObject || this.#reading === null) return stored as JsonValue;
         // Object.prototype.__proto__ is no member.
-        if (!hasOwn.call(this[store], name)) return undefined;
+        if (!hasOwn.call(this.#store, name)) return undefined;
         break;
       default:
         // Missing, or a method of Object.prototype.
@@ -97,9 +102,9 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
   }
 
   has(name: string): boolean {
-    const stored = this[store][name];
+    const stored = this.#store[name];
     return (
-      stored !== undefined && typeof stored !== 'function' && (typeof stored !== 'object' || hasOwn.call(this[store], name))
+      stored !== undefined && typeof stored !== 'function' && (typeof stored !== 'object' || hasOwn.call(this.#store, name))
     );
   }
 
@@ -132,10 +137,10 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
   }
 
   private _names(): string[] {
-    let names = this[order];
+    let names = this.#order;
     if (names === undefined) {
-      names = Object.keys(this[store]);
-      this[order] = names;
+      names = Object.keys(this.#store);
+      this.#order = names;
     }
     return names;
   }
@@ -148,15 +153,15 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
   // A member that the reading turns into a value: kept in the store where its kind tells it from what the
   // reader stored (a bigint, a JsonObject), else beside it.
   private _read(name: string, stored: unknown): JsonValue {
-    let known = this[readValues];
+    let known = this.#readValues;
     if (known !== undefined && name in known) return known[name];
-    const value = (this[reading] as MemberReading)(stored);
+    const value = (this.#reading as MemberReading)(stored);
     if (typeof value === 'bigint' || value instanceof JsonObject) {
-      this[store][name] = value;
+      this.#store[name] = value;
     } else {
       if (known === undefined) {
         known = Object.create(null) as Record<string, JsonValue>;
-        this[readValues] = known;
+        this.#readValues = known;
       }
       known[name] = value;
     }
@@ -169,12 +174,7 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
  * `names` in text order, or undefined where the store's own order is text order.
  */
 export function storedObject(members: MemberStore, names: string[] | undefined, read: MemberReading | null): JsonObject {
-  const object = new JsonObject();
-  const fields = object as unknown as Record<symbol, unknown>;
-  fields[store] = members;
-  fields[order] = names;
-  fields[reading] = read;
-  return object;
+  return makeStored(members, names, read);
 }
 
 export function isJsonObject(v: JsonValue): v is JsonObject {

@@ -169,6 +169,8 @@ describe('InvoiceItem.fromJson', () => {
     ['{"total": null, "currency": "EUR"}', ['', '', null, 'EUR', null, null, '']],
     ['{"total": "n/a", "currency": "EUR"}', ['', '', null, 'EUR', null, null, '']],
     ['{"total": 5, "currency": "  "}', ['', '', 5n, '  ', null, null, '5']],
+    ['{"total": -2.5, "currency": " EUR\u00a0"}', ['', '', -2.5, ' EUR\u00a0', null, null, '-2.5  EUR']],
+    ['{"total": 1e21, "currency": "EUR"}', ['', '', 1e21, 'EUR', null, null, '1e+21 EUR']],
     ['{"currency": "", "due_date": ""}', ['', '', null, null, null, null, '']],
   ])('%s', (text, expected) => {
     expect(fields(InvoiceItem.fromJson(object(text)))).toEqual(expected);

@@ -19,18 +19,29 @@ function objectOr(v: JsonValue): JsonObject {
   return isJsonObject(v) ? v : empty;
 }
 
-// The first value that is present and not null; null when there is none.
-function firstPresent(...values: JsonValue[]): JsonValue {
-  return values.find((v) => v !== null) ?? null;
+// The member `key`, or when it is missing or null the member `fallback`: read only then, as reading a member
+// the first time converts it.
+function memberOr(o: JsonObject, key: string, fallback: string): JsonValue {
+  return o.get(key) ?? o.get(fallback) ?? null;
+}
+
+// A loop rather than filter, whose call for each element is dear on Hermes.
+function objectsOf(list: JsonValue[]): JsonObject[] {
+  const objects: JsonObject[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (item instanceof JsonObject) objects.push(item);
+  }
+  return objects;
 }
 
 /** The objects of a list, or of the first list under a known key of an object. */
 export function asMaps(v: JsonValue): JsonObject[] {
-  if (Array.isArray(v)) return v.filter(isJsonObject);
+  if (Array.isArray(v)) return objectsOf(v);
   if (isJsonObject(v)) {
     for (const key of listKeys) {
       const list = v.get(key);
-      if (Array.isArray(list)) return list.filter(isJsonObject);
+      if (Array.isArray(list)) return objectsOf(list);
     }
   }
   return [];
@@ -97,7 +108,7 @@ export class AppUser {
       asText(member(o, 'name')),
       asText(member(o, 'email')),
       // A plan name that is present but empty ends the search with no plan.
-      asOpt(firstPresent(member(plan, 'name'), member(plan, 'key'), member(subscription, 'plan'), member(o, 'plan_name'))),
+      asOpt(plan.get('name') ?? plan.get('key') ?? subscription.get('plan') ?? member(o, 'plan_name')),
     );
   }
 }
@@ -115,15 +126,16 @@ export class InvoiceItem {
   }
 
   static fromJson(outer: JsonObject): InvoiceItem {
-    const invoice = member(outer, 'invoice');
-    const o = isJsonObject(invoice) ? invoice : outer;
-    const partner = objectOr(member(o, 'partner'));
+    const invoice = outer.get('invoice');
+    const o = invoice instanceof JsonObject ? invoice : outer;
+    const partner = o.get('partner');
+    const partnerName = partner instanceof JsonObject ? partner.get('name') : undefined;
     return new InvoiceItem(
-      asText(firstPresent(member(o, 'number'), member(o, 'id'))),
+      asText(memberOr(o, 'number', 'id')),
       asText(member(o, 'status')),
       asNum(member(o, 'total')),
       asOpt(member(o, 'currency')),
-      asOpt(firstPresent(member(partner, 'name'), member(o, 'partner_name'))),
+      asOpt(partnerName ?? member(o, 'partner_name')),
       asOpt(member(o, 'due_date')),
     );
   }
@@ -131,7 +143,12 @@ export class InvoiceItem {
   /** Total and currency as one line; empty without a total. */
   get money(): string {
     if (this.total === null) return '';
-    return `${numberText(this.total)} ${this.currency ?? ''}`.trim();
+    // A number's text form has no white space; only a currency can bring some.
+    const total = numberText(this.total);
+    const currency = this.currency;
+    if (currency === null) return total;
+    const last = currency[currency.length - 1];
+    return last > ' ' && last <= '~' ? total + ' ' + currency : (total + ' ' + currency).trim();
   }
 }
 
@@ -144,7 +161,7 @@ export class CatalogItem {
   }
 
   static fromJson(o: JsonObject): CatalogItem {
-    return new CatalogItem(asId(member(o, 'id')), asText(firstPresent(member(o, 'name'), member(o, 'id'))));
+    return new CatalogItem(asId(member(o, 'id')), asText(memberOr(o, 'name', 'id')));
   }
 }
 
@@ -157,9 +174,6 @@ export class PartnerItem {
   }
 
   static fromJson(o: JsonObject): PartnerItem {
-    return new PartnerItem(
-      asId(member(o, 'id')),
-      asText(firstPresent(member(o, 'name'), member(o, 'company'), member(o, 'id'))),
-    );
+    return new PartnerItem(asId(member(o, 'id')), asText(o.get('name') ?? o.get('company') ?? member(o, 'id')));
   }
 }

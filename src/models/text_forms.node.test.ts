@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { timeRatio } from '../../test/json_shapes';
 import { numberText, parseInteger, parseNumber, textForm } from './text_forms';
 import { JsonObject, type JsonValue } from './json_value';
@@ -27,6 +29,18 @@ describe('numberText', () => {
     [-Infinity, '-Infinity'],
   ])('%p gives %s', (n, text) => {
     expect(numberText(n)).toBe(text);
+  });
+
+  it('gives every real digits that read back as it, plain from 1e-6 up to 1e21, else with an exponent', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
+        const text = numberText(n);
+        expect(Object.is(Number(text), n)).toBe(true);
+        const plain = n === 0 || (Math.abs(n) >= 1e-6 && Math.abs(n) < 1e21);
+        expect([/^-?[0-9]+\.[0-9]+$/.test(text), /^-?[0-9](\.[0-9]+)?e[+-][0-9]+$/.test(text)]).toEqual([plain, !plain]);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -5,13 +5,11 @@ import { inInt64, type JsonObject, type JsonValue } from './json_value';
 /** 1500n -> "1500", 1500 -> "1500.0", 1e21 -> "1e+21", -0 -> "-0.0". */
 export function numberText(n: bigint | number): string {
   if (typeof n === 'bigint') return n.toString();
-  if (Object.is(n, -0)) return '-0.0';
-  // The engine already gives the shortest round-trip digits, in exponent form outside [1e-6, 1e21).
-  const text = String(n);
-  if (!Number.isFinite(n)) return text;
-  const magnitude = Math.abs(n);
-  const plain = n === 0 || (magnitude >= 1e-6 && magnitude < 1e21);
-  return plain && !text.includes('.') ? text + '.0' : text;
+  // The engine already gives the shortest round-trip digits, with a point for every other finite number
+  // from 1e-6 up, and in exponent form outside [1e-6, 1e21); NaN and the infinities fail the test too.
+  if (n % 1 !== 0) return String(n);
+  if (n === 0) return 1 / n < 0 ? '-0.0' : '0.0';
+  return n < 1e21 && n > -1e21 ? String(n) + '.0' : String(n);
 }
 
 function scalarForm(v: null | boolean | bigint | number | string): string {
