@@ -77,6 +77,12 @@ export function router(deps: RouterDeps): RequestHandler {
   }
 
   return async (req, res, texts) => {
+    // Node keeps the first of several; a proxy in front may have read another.
+    if ((req.headersDistinct.host?.length ?? 0) > 1) {
+      res.setHeader('Connection', 'close');
+      sendJson(res, 400, { message: texts.hostTwice });
+      return;
+    }
     if (!isOwnHost(req.headers.host, deps.hosts())) {
       res.setHeader('Connection', 'close');
       sendJson(res, 403, { message: texts.foreignHost });

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { api, catalogueOf, get, jsonHeaders, post, register, send, type Answer } from '../test/service_client';
 import { serviceInTempFolder } from '../test/service_in_temp';
@@ -176,6 +177,32 @@ describe('Host header', () => {
         ]);
       }
     }
+  });
+
+  /** The status line of a request written byte for byte, which no client library lets name Host twice. */
+  function rawStatus(head: string): Promise<string> {
+    return new Promise((done, fail) => {
+      const socket = connect(service.port, '127.0.0.1', () => socket.end(head));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('end', () => done(answer.split('\r\n')[0]));
+      socket.on('error', fail);
+    });
+  }
+
+  it('refuses a request that names Host twice, whichever names come first', async () => {
+    const own = `127.0.0.1:${service.port}`;
+    for (const [first, second] of [
+      [own, own],
+      [own, 'evil.example'],
+      ['evil.example', own],
+    ]) {
+      const head = `GET ${api}/me HTTP/1.1\r\nHost: ${first}\r\nHost: ${second}\r\nConnection: close\r\n\r\n`;
+      expect([first, second, await rawStatus(head)]).toEqual([first, second, 'HTTP/1.1 400 Bad Request']);
+    }
+    expect(await rawStatus(`GET ${api}/me HTTP/1.1\r\nHost: ${own}\r\nConnection: close\r\n\r\n`)).toBe(
+      'HTTP/1.1 401 Unauthorized',
+    );
   });
 });
 

@@ -77,6 +77,7 @@ export interface Texts {
   methodNotAllowed: string;
   serverError: string;
   foreignHost: string;
+  hostTwice: string;
   page: PageTexts;
 }
 
@@ -112,6 +113,7 @@ const english: Texts = {
   methodNotAllowed: 'Method not allowed.',
   serverError: 'Server error.',
   foreignHost: 'This service answers only at 127.0.0.1, localhost or [::1] on its own port.',
+  hostTwice: 'The request must have exactly one Host header.',
   page: {
     lang: 'en',
     signInTitle: 'Sign in with Google (local stand-in)',
@@ -187,6 +189,7 @@ const russian: Texts = {
   methodNotAllowed: 'Метод не поддерживается.',
   serverError: 'Ошибка сервера.',
   foreignHost: 'Этот сервис отвечает только по адресам 127.0.0.1, localhost или [::1] на своем порту.',
+  hostTwice: 'В запросе должен быть ровно один заголовок Host.',
   page: {
     lang: 'ru',
     signInTitle: 'Вход через Google (локальная замена)',
