@@ -154,6 +154,51 @@ describe('FetchHttpClient and redirects', () => {
   });
 });
 
+describe('FetchHttpClient and the final address', () => {
+  /** A fetch that reports the final address as the platform writes it, with nothing redirected. */
+  const writtenAs =
+    (final: (asked: string) => string): Fetch =>
+    async (url) => ({
+      status: 200,
+      url: final(url),
+      headers: { forEach: () => undefined },
+      arrayBuffer: async () => new ArrayBuffer(0),
+    });
+
+  it.each([
+    'http://LOCALHOST:8787/api/app/v1/me',
+    'http://127.0.0.1:08787/api/app/v1/me',
+    'http://127.0.0.1:80/api/app/v1/me',
+    'HTTP://Tavro.App/api/app/v1/me',
+    'https://tavro.app:443/api/app/v1/me',
+    'http://0177.0.0.1:8787/api/app/v1/me',
+  ])('takes an answer from %s that the platform writes as URL does', async (asked) => {
+    client = new FetchHttpClient(writtenAs((url) => new URL(url).href));
+    await expect(client.get(asked, [])).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('takes the answers of a real fetch at the service addresses written another way', async () => {
+    server = await startLoopbackServer((_, res) => reply(res, 200, '{}'));
+    client = new FetchHttpClient();
+    const port = new URL(server.origin).port;
+    for (const origin of [`http://LOCALHOST:${port}`, `http://127.0.0.1:0${port}`, `http://127.1:${port}`]) {
+      expect([origin, (await client.get(`${origin}/api/app/v1/me`, [])).status]).toEqual([origin, 200]);
+    }
+  });
+
+  it.each([
+    ['another host', 'http://127.0.0.2:8787/api/app/v1/me'],
+    ['another port', 'http://127.0.0.1:8788/api/app/v1/me'],
+    ['another path at the same origin', 'http://127.0.0.1:8787/login'],
+    ['another scheme', 'https://127.0.0.1:8787/api/app/v1/me'],
+  ])('still refuses an answer from %s', async (_what, final) => {
+    client = new FetchHttpClient(writtenAs(() => final));
+    await expect(client.get('http://127.0.0.1:8787/api/app/v1/me', [])).rejects.toThrow(
+      'Connection failed: the answer came from another address',
+    );
+  });
+});
+
 describe('FetchHttpClient and cookies', () => {
   /** A fetch that keeps cookies unless told to omit them, as Expo's does on Android. */
   function fetchWithJar(): { fetch: typeof fetch; credentials: (RequestCredentials | undefined)[] } {

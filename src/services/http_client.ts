@@ -1,3 +1,5 @@
+import { normalisedUrl } from './normalised_url';
+
 /** Request headers in the order they are sent, names as written. */
 export type HeaderList = readonly (readonly [string, string])[];
 
@@ -112,8 +114,9 @@ export class FetchHttpClient implements HttpClient {
         // Expo's fetch on Android keeps a persistent cookie jar unless told not to; the app sends only its own headers.
         credentials: 'omit',
       });
-      // Where the platform follows redirects itself (React Native's own fetch ignores `redirect`), the final address tells.
-      if (response.url !== '' && response.url !== url) {
+      // Where the platform follows redirects itself (React Native's own fetch ignores `redirect`), the final
+      // address tells; the platform may write the same address another way ("LOCALHOST", ":080").
+      if (response.url !== '' && normalisedUrl(response.url) !== normalisedUrl(url)) {
         throw new ConnectionError('Connection failed: the answer came from another address');
       }
       const answerHeaders = new Map<string, string>();

@@ -1,4 +1,10 @@
-import { AnswerTooLargeError, FetchHttpClient, maxAnswerBytes, type Fetch } from '../../src/services/http_client';
+import {
+  AnswerTooLargeError,
+  ConnectionError,
+  FetchHttpClient,
+  maxAnswerBytes,
+  type Fetch,
+} from '../../src/services/http_client';
 import { equal, rejects, test } from './harness';
 
 // The app's Hermes gets AbortController from React Native; this CLI has none, so a stand-in with the
@@ -73,4 +79,36 @@ test('an endless streamed body is read only up to the bound, then cancelled', as
   const { fetch, seen } = streaming(Infinity);
   await rejects(new FetchHttpClient(fetch).get(url, []), AnswerTooLargeError, new AnswerTooLargeError().message);
   equal([seen.reads, seen.cancelled], [maxAnswerBytes / mb + 1, true]);
+});
+
+/** A fetch that answers at once and reports `final` as the answer's address, as the platform writes it. */
+function answeredAt(final: string): Fetch {
+  return async () => ({
+    status: 200,
+    url: final,
+    headers: { forEach: () => undefined },
+    arrayBuffer: async () => new ArrayBuffer(0),
+  });
+}
+
+test('an answer at the address asked for, written another way, is taken without URL', async () => {
+  const written = [
+    ['http://LOCALHOST:8787/api/app/v1/me', 'http://localhost:8787/api/app/v1/me'],
+    ['http://127.0.0.1:08787/api/app/v1/me', 'http://127.0.0.1:8787/api/app/v1/me'],
+    ['http://127.0.0.1:80/api/app/v1/me', 'http://127.0.0.1/api/app/v1/me'],
+    ['http://0177.0.0.1:8787/api/app/v1/me', 'http://127.0.0.1:8787/api/app/v1/me'],
+  ];
+  for (const [asked, final] of written) {
+    equal((await new FetchHttpClient(answeredAt(final)).get(asked, [])).status, 200, asked);
+  }
+});
+
+test('an answer from another address is still refused', async () => {
+  for (const final of ['http://127.0.0.2:8787/api/app/v1/me', 'http://localhost:8787/login']) {
+    await rejects(
+      new FetchHttpClient(answeredAt(final)).get('http://LOCALHOST:8787/api/app/v1/me', []),
+      ConnectionError,
+      'Connection failed: the answer came from another address',
+    );
+  }
 });
