@@ -1,0 +1,149 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { request, type IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { catalogueOf, get, logIn, post } from '../test/service_client';
+import { countReads, demoList, firstBytesOfList, readSteadily, timedGet, until, withService } from '../test/list_clients';
+import { demoAccount } from './seed';
+import { dataFileName } from './store';
+
+let work: string;
+
+beforeEach(() => {
+  work = mkdtempSync(join(tmpdir(), 'tavro-list-'));
+});
+
+afterEach(() => rmSync(work, { recursive: true, force: true }));
+
+describe('a list as it is read', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Made by the service before lists were sent as they were read: the demo account's 3,000 invoices of
+  // one line, three of several lines, and one of none, on 15 January 2026.
+  const before = { bytes: 809926, sha256: 'df2094f6b4a45675d431a5f8b9aa6b1c14d31f7212351fb8c1a8b5dc75170d26' };
+
+  it.each([
+    ['whole, with its length', undefined, '809926', undefined],
+    ['in parts as it is read', 64 * 1024, undefined, 'chunked'],
+  ])('sends the same bytes as before, %s', async (_name, wholeListBytes, length, chunked) => {
+    const dataDir = join(work, 'data');
+    const now = (): number => Date.UTC(2026, 0, 15, 12);
+    await withService(dataDir, { demoInvoices: 3000, now, wholeListBytes }, async (service) => {
+      const token = await logIn(service, demoAccount.email, demoAccount.password);
+      const { partners, items } = await catalogueOf(service, token);
+      for (const [k, count] of [3, 1, 2].entries()) {
+        const lines = Array.from({ length: count }, (_, l) => ({ item_id: items[(k + l) % 3], quantity: 0.5 + l * 1.25 }));
+        expect((await post(service, '/invoices', { partner_id: partners[k], lines }, token)).status).toBe(201);
+      }
+      const db = new Database(join(dataDir, dataFileName));
+      db.prepare(
+        'INSERT INTO invoices (user_id, seq, partner_id, status, currency, total_cents, issue_date, due_date) ' +
+          "VALUES (1, 3004, ?, 'sent', 'EUR', 0, '2026-01-15', '2026-02-14')",
+      ).run(partners[1]);
+      db.close();
+      const answer = await get(service, '/invoices', token);
+      expect([Buffer.byteLength(answer.text), createHash('sha256').update(answer.text).digest('hex')]).toEqual([
+        before.bytes,
+        before.sha256,
+      ]);
+      expect([answer.headers['content-length'], answer.headers['transfer-encoding']]).toEqual([length, chunked]);
+    });
+  });
+
+  // A list longer than the whole ones is read twice the first time: held up to that length, then anew as
+  // it is sent; the next time it is sent as it is read from the start.
+  it.each([
+    ['before any of it was sent', undefined, 1],
+    ['while it was sent in parts', 64 * 1024, 2],
+  ])('stops reading the list when its client goes %s', async (_name, wholeListBytes, readings) => {
+    const reads = countReads();
+    await withService(join(work, 'data'), { demoInvoices: 20_000, wholeListBytes }, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      if (wholeListBytes === undefined) {
+        const req = request(service.url + '/api/app/v1/invoices', { headers: { Authorization: `Bearer ${demo}` } });
+        req.on('error', () => undefined);
+        req.end();
+        await until(() => reads.invoices > 0);
+        req.destroy();
+      } else {
+        await firstBytesOfList(service, demo, 1);
+      }
+      await until(() => reads.ended === readings);
+      expect([reads.began, reads.invoices < 10_000]).toEqual([readings, true]);
+      // The next request reads the list anew, to its end.
+      expect((await demoList(service)).length).toBe(20_000);
+      expect([reads.began, reads.ended]).toEqual([readings + 1, readings + 1]);
+    });
+  });
+
+  it('reads the list once for identical requests in flight, but anew after a write', async () => {
+    const reads = countReads();
+    await withService(join(work, 'data'), { demoInvoices: 5000 }, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const lists = await Promise.all([get(service, '/invoices', demo), get(service, '/invoices', demo)]);
+      expect(lists[0].text).toBe(lists[1].text);
+      expect(reads.began).toBe(1);
+
+      const { partners, items } = await catalogueOf(service, demo);
+      const write = async (): Promise<void> => {
+        expect(
+          (await post(service, '/invoices', { partner_id: partners[0], lines: [{ item_id: items[0], quantity: 1 }] }, demo))
+            .status,
+        ).toBe(201);
+      };
+      await write();
+      const first = get(service, '/invoices', demo);
+      await until(() => reads.began === 2);
+      await write();
+      const second = get(service, '/invoices', demo);
+      const lengths = (await Promise.all([first, second])).map((answer) => answer.json().data.length);
+      expect([lengths, reads.began]).toEqual([[5001, 5002], 3]);
+    });
+  });
+});
+
+describe('a client that takes nothing', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is dropped after a while, and the client that shares its list then gets all of it', async () => {
+    const reads = countReads();
+    const options = { demoInvoices: 60_000, wholeListBytes: 8 * 1024 * 1024, stallMs: 1000 };
+    await withService(join(work, 'data'), options, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const headers = { Authorization: `Bearer ${demo}` };
+      let stalled: IncomingMessage | undefined;
+      const req = request(service.url + '/api/app/v1/invoices', { headers }, (res) => {
+        stalled = res.pause();
+        res.on('error', () => undefined);
+      });
+      req.on('error', () => undefined);
+      req.end();
+      const list = (await timedGet(service, '/invoices', demo, [], 'list')).data;
+      // Shared by both: held up to the whole ones' length, then read anew as it is sent.
+      expect([list.length, list[0].number, reads.began]).toEqual([60_000, 'INV-60000', 2]);
+      // The drop is seen only once what came before it has been read.
+      const end = new Promise<boolean>((done) => stalled!.on('close', () => done(stalled!.complete)));
+      stalled!.resume();
+      expect(await end).toBe(false);
+    });
+  }, 30_000);
+});
+
+/** The list read at a steady `bytesPerSecond`, as a client on a slow line takes it; resolves with its text and whether it came whole. */
+describe('a client that reads slowly', () => {
+  // Scaled down from 128 KiB/s against 30 s: what the kernel buffers (some 4 MB on loopback) is taken in
+  // at once, and the rest at the reader's pace, far longer than the idle limit.
+  it('gets the whole list however long it takes, as long as it keeps taking some', async () => {
+    const options = { demoInvoices: 60_000, wholeListBytes: 12 * 1024 * 1024, stallMs: 1000 };
+    await withService(join(work, 'data'), options, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const started = performance.now();
+      const { text, complete } = await readSteadily(service, demo, 4 * 1024 * 1024);
+      const list = JSON.parse(text).data;
+      expect([complete, list.length, list[59_999].number]).toEqual([true, 60_000, 'INV-0001']);
+      expect(performance.now() - started).toBeGreaterThan(3 * options.stallMs);
+    });
+  }, 30_000);
+});
