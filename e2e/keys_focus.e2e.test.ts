@@ -4,6 +4,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { demoAccount } from '../devservice/seed';
 import { AppStrings, type StringKey } from '../src/config/app_strings';
 import { cssColor, gold } from '../src/theme/palette';
+import { register } from '../test/service_client';
 import { browserSuite, shots, stackForSuite } from './stack';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -67,7 +68,7 @@ function holdRequests(page: Page, pattern: string, method: string): { release():
 }
 
 browserSuite('keys, focus and history in Chromium', () => {
-  const { openPage } = stackForSuite();
+  const { openPage, serviceUrl } = stackForSuite();
   describe.each([
     ['English', 'en-US'],
     ['Russian', 'ru-RU'],
@@ -244,6 +245,8 @@ browserSuite('keys, focus and history in Chromium', () => {
       await page.keyboard.press('Enter');
       await busy(main, true);
       await expectFocused(page, main);
+      // Its spinner is named by the label it stands in for.
+      await expect(main.getByRole('progressbar', { name: t('login') }).count()).resolves.toBe(1);
       // A second Enter on the busy button sends nothing.
       let sent = 0;
       page.on('request', (request) => {
@@ -275,13 +278,107 @@ browserSuite('keys, focus and history in Chromium', () => {
       await page.keyboard.press('Enter');
       await busy(create, true);
       await expectFocused(page, create);
+      await expect(create.getByRole('progressbar', { name: t('create') }).count()).resolves.toBe(1);
       held.release();
       await busy(create, false);
       await page.getByText(t('created')).first().waitFor();
       await expectFocused(page, create);
     });
 
-    it('passes axe-core on WCAG 2.2 AA, but for the gold of the text buttons', async () => {
+    it('moves among the tabs of the bottom bar with the arrows, Home and End, the bar one stop in the tab order', async () => {
+      const { page, base } = await openApp();
+      const indexes = () => page.getByRole('tab').evaluateAll((tabs) => tabs.map((e) => (e as HTMLElement).tabIndex));
+      await expect(indexes()).resolves.toEqual([0, -1, -1]);
+      await tab(page, 'invoices').focus();
+      for (const [key, reached] of [
+        ['ArrowRight', 'newInvoice'],
+        ['ArrowRight', 'account'],
+        ['ArrowRight', 'invoices'],
+        ['ArrowLeft', 'account'],
+        ['Home', 'invoices'],
+        ['End', 'account'],
+        ['ArrowLeft', 'newInvoice'],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expectFocused(page, tab(page, reached));
+        await expect(tab(page, reached).getAttribute('aria-selected')).resolves.toBe('true');
+        // The tab reached is shown at once.
+        await heading(page, t(reached)).waitFor();
+      }
+      await expect(page.url()).toBe(base + 'new-invoice');
+      await expect(indexes()).resolves.toEqual([-1, 0, -1]);
+      // Tab leaves the bar from its one stop, and Shift+Tab comes back to the selected tab.
+      await page.keyboard.press('Tab');
+      await expect(page.evaluate(() => document.activeElement?.getAttribute('role'))).resolves.not.toBe('tab');
+      await page.keyboard.press('Shift+Tab');
+      await expectFocused(page, tab(page, 'newInvoice'));
+    });
+
+    it('puts the focus on the sign-in button after Log out, the change read out politely', async () => {
+      const { page } = await openApp();
+      await logIn(page);
+      await page.getByText(demoAccount.email).waitFor();
+      // The polite region that holds the tab's content, there before the sign-out.
+      const region = page.locator('[aria-live="polite"]').filter({ hasText: demoAccount.email });
+      await expect(region.count()).resolves.toBe(1);
+      const before = await region.elementHandle();
+      await button(page, 'logout').focus();
+      await page.keyboard.press('Enter');
+      await expectFocused(page, button(page, 'login').first());
+      await expect(before?.evaluate((element) => [element.isConnected, element.getAttribute('aria-live')])).resolves.toEqual(
+        [true, 'polite'],
+      );
+      const said = (await before?.evaluate((element) => (element as HTMLElement).innerText)) ?? '';
+      expect(said).toContain(t('login'));
+      expect(said).toContain(t('register'));
+      expect(said).not.toContain(demoAccount.email);
+    });
+
+    it('puts the focus on the list after Retry, whether the list then holds the error again or the invoices', async () => {
+      const { page } = await openApp();
+      await page.route('**/api/app/v1/invoices', (route) => route.abort('connectionrefused'));
+      await logIn(page);
+      await tab(page, 'invoices').click();
+      const list = page.getByRole('region', { name: t('invoices') });
+      await button(page, 'reload').focus();
+      await page.keyboard.press('Enter');
+      await expectFocused(page, list);
+      await button(page, 'reload').waitFor();
+
+      await page.unroute('**/api/app/v1/invoices');
+      const held = holdRequests(page, '**/api/app/v1/invoices', 'GET');
+      await button(page, 'reload').focus();
+      await page.keyboard.press('Enter');
+      // While the list loads, the focus is on the named spinner that took the row's place.
+      await expectFocused(page, page.getByRole('progressbar', { name: t('invoices') }));
+      held.release();
+      await list.getByText(/^INV-/).first().waitFor();
+      await expectFocused(page, list);
+    });
+
+    it('puts the focus on the form after "Continue with Google", whose button is unavailable while its sign-in runs', async () => {
+      const { page } = await openApp();
+      for (const [mode, first] of [
+        ['login', 'email'],
+        ['register', 'name'],
+      ] as const) {
+        await openLogin(page, mode);
+        const google = button(page, 'google');
+        const popup = page.context().waitForEvent('page');
+        await google.focus();
+        await page.keyboard.press('Enter');
+        await (await popup).close();
+        await page.getByText(t('loginGoogleBrowser')).waitFor();
+        await expect(google.getAttribute('aria-disabled')).resolves.toBe('true');
+        await expectFocused(page, field(page, first));
+        // Escape still leaves, the focus back on the button that opened the screen.
+        await page.keyboard.press('Escape');
+        await field(page, 'password').waitFor({ state: 'detached' });
+        await expectFocused(page, button(page, mode).first());
+      }
+    });
+
+    it('passes axe-core on WCAG 2.2 AA on the login screen in each state, but for the gold of the text buttons', async () => {
       const { page } = await openApp();
       const found: Record<string, AxeFinding[]> = {};
       await page.getByText(t('needAccount')).first().waitFor();
@@ -290,13 +387,58 @@ browserSuite('keys, focus and history in Chromium', () => {
       await openLogin(page);
       found['login'] = await findingsBeyondGold(page);
       await field(page, 'email').fill(demoAccount.email);
-      await field(page, 'password').fill(demoAccount.password);
+      await field(page, 'password').fill('not the password');
+      const held = holdRequests(page, '**/api/app/v1/auth/login', 'POST');
       await button(page, 'login').last().click();
-      await field(page, 'password').waitFor({ state: 'detached' });
+      await page.getByRole('progressbar', { name: t('login') }).waitFor();
+      found['login busy'] = await findingsBeyondGold(page);
+      held.release();
+      await page.getByRole('alert').waitFor();
+      found['login with error'] = await findingsBeyondGold(page);
 
+      await page.keyboard.press('Escape');
+      await field(page, 'password').waitFor({ state: 'detached' });
+      await tab(page, 'account').click();
+      await button(page, 'register').waitFor();
+      found['account signed out'] = await findingsBeyondGold(page);
+
+      expect(found).toEqual({
+        'signed out': [],
+        login: [],
+        'login busy': [],
+        'login with error': [],
+        'account signed out': [],
+      });
+    });
+
+    it('passes axe-core on WCAG 2.2 AA on the tabs in each state, but for the gold of the text buttons', async () => {
+      const { page } = await openApp();
+      const found: Record<string, AxeFinding[]> = {};
+      const list = page.getByRole('region', { name: t('invoices') });
+      let held = holdRequests(page, '**/api/app/v1/invoices', 'GET');
+      await logIn(page);
       await tab(page, 'invoices').click();
-      await page.getByText(/^INV-/).first().waitFor();
+      await page.getByRole('progressbar', { name: t('invoices') }).waitFor();
+      found['invoices loading'] = await findingsBeyondGold(page);
+      held.release();
+      await page.unroute('**/api/app/v1/invoices');
+      await list.getByText(/^INV-/).first().waitFor();
       found['list'] = await findingsBeyondGold(page);
+
+      held = holdRequests(page, '**/api/app/v1/invoices', 'GET');
+      await list.focus();
+      await page.keyboard.press('r');
+      await page.getByRole('progressbar', { name: t('invoices') }).waitFor();
+      found['list refreshing'] = await findingsBeyondGold(page);
+      held.release();
+      await page.unroute('**/api/app/v1/invoices');
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+
+      await page.route('**/api/app/v1/invoices', (route) => route.abort('connectionrefused'));
+      await page.keyboard.press('r');
+      await button(page, 'reload').waitFor();
+      found['invoices error'] = await findingsBeyondGold(page);
+      await page.unroute('**/api/app/v1/invoices');
 
       await tab(page, 'newInvoice').click();
       await page.getByRole('combobox', { name: t('partner') }).click();
@@ -308,7 +450,28 @@ browserSuite('keys, focus and history in Chromium', () => {
       await page.getByText(demoAccount.email).waitFor();
       found['account'] = await findingsBeyondGold(page);
 
-      expect(found).toEqual({ 'signed out': [], login: [], list: [], 'open menu': [], account: [] });
+      // A new account has no invoices yet.
+      await button(page, 'logout').click();
+      const email = `axe-${tag}@example.test`;
+      await register({ url: serviceUrl() }, email);
+      await openLogin(page);
+      await field(page, 'email').fill(email);
+      await field(page, 'password').fill('correct horse');
+      await button(page, 'login').last().click();
+      await field(page, 'password').waitFor({ state: 'detached' });
+      await tab(page, 'invoices').click();
+      await page.getByText(t('emptyInvoices')).waitFor();
+      found['invoices empty'] = await findingsBeyondGold(page);
+
+      expect(found).toEqual({
+        'invoices loading': [],
+        list: [],
+        'list refreshing': [],
+        'invoices error': [],
+        'open menu': [],
+        account: [],
+        'invoices empty': [],
+      });
     });
   });
 });

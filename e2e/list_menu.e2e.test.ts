@@ -169,6 +169,43 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
       await expect(page.getByText(first, { exact: true }).isVisible()).resolves.toBe(true);
     });
 
+    it('refreshes the focused list with the R key: one request, the list busy and the indicator named meanwhile', async () => {
+      const account = await newAccount();
+      await createInvoice(account.token, account.partners[0], account.items[0]);
+      const page = await signedIn(account.email);
+      await page.getByRole('tab', { name: t('invoices') }).click();
+      const list = page.getByRole('region', { name: t('invoices') });
+      await list.getByText('INV-0001', { exact: true }).waitFor();
+      const sent = countListRequests(page);
+      const second = await createInvoice(account.token, account.partners[1], account.items[1]);
+      const held = await holdList(page);
+      await list.focus();
+      if (language === 'en') await page.keyboard.press('r');
+      else {
+        // The key where R sits, on a Russian keyboard.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'к', code: 'KeyR', text: 'к' });
+        await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'к', code: 'KeyR' });
+      }
+      await page.getByRole('progressbar', { name: t('invoices') }).waitFor();
+      await expect(list.getAttribute('aria-busy')).resolves.toBe('true');
+      await expect(list.getAttribute('aria-keyshortcuts')).resolves.toBe('R');
+      // Another press while it runs asks for nothing more.
+      await page.keyboard.press('r');
+      await expect(
+        eventually(
+          async () => sent(),
+          (n) => n > 0,
+        ),
+      ).resolves.toBe(1);
+      held.release();
+      await list.getByText(second, { exact: true }).waitFor();
+      await expect(list.getAttribute('aria-busy')).resolves.toBe('false');
+      await page.waitForTimeout(300);
+      expect(sent()).toBe(1);
+      await expect(list.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+    });
+
     it('cannot pull the spinner that shows while the first list loads', async () => {
       const account = await newAccount();
       await createInvoice(account.token, account.partners[0], account.items[0]);

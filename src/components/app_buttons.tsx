@@ -90,9 +90,6 @@ function AppButton({
         onPress();
       }}
       disabled={off}
-      // A disabled button stays in the focus order, announced as unavailable: the browser would otherwise drop
-      // the focus of the button just pressed (Google's) to the page, while its sign-in runs.
-      tabIndex={0}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}

@@ -78,22 +78,20 @@ export function InvoicesTab({ session }: { session: AppSession }) {
   /*
    * Retry takes its own button away, as the spinner or the list takes the row's place, and the browser
    * drops the focus to the page. The focus follows: to the spinner while the first list loads, then to the
-   * list, whatever row it holds. It stops following once the user has put it anywhere.
+   * list, whatever row it holds; but where the user has put it meanwhile, it stays.
    */
   const retrying = useRef(false);
   const spinner = useRef<View>(null);
   const spinning = session.user !== null && _loading && _invoices.length === 0;
   useEffect(() => {
     if (!retrying.current) return;
-    if (!focusIsLost()) {
-      retrying.current = false;
+    if (spinning) {
+      if (focusIsLost()) moveFocus(spinner.current);
       return;
     }
-    if (spinning) moveFocus(spinner.current);
-    else if (scroller?.isConnected === true) {
-      scroller.focus();
-      retrying.current = false;
-    }
+    if (scroller?.isConnected !== true) return;
+    retrying.current = false;
+    if (focusIsLost()) scroller.focus();
   }, [spinning, scroller]);
 
   const onRefresh = useCallback(async (): Promise<void> => {

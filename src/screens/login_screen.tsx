@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { AppGlyph, AppIcon, BrandMark } from '../theme/brand_mark';
 import { FilledButton, TextButton } from '../components/app_buttons';
 import { backControlOptions } from '../navigation/back_control';
 import { FormError } from '../components/form_error';
+import { focusIsLost } from '../components/move_focus';
 import { failureText } from './failure_text';
 import type { RootStackParamList } from '../navigation/navigation';
 import { useMounted } from '../hooks/use_mounted';
@@ -39,8 +40,15 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
   const [_error, setError] = useState<string | null>(null);
   const s = new AppStrings(session.language);
   const heading = useRef<NativeText>(null);
+  const nameField = useRef<TextFieldHandle>(null);
   const emailField = useRef<TextFieldHandle>(null);
   const passwordField = useRef<TextFieldHandle>(null);
+
+  // The Google button turns disabled while its sign-in runs, and a browser drops its focus to the page; the
+  // focus goes to the form instead, whose fields stay usable meanwhile.
+  useEffect(() => {
+    if (_busy && focusIsLost()) (_register ? nameField : emailField).current?.focus();
+  }, [_busy, _register]);
 
   useLayoutEffect(() => navigation.setOptions(backControlOptions), [navigation]);
 
@@ -145,6 +153,7 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
       </View>
       {_register ? (
         <AppTextField
+          ref={nameField}
           label={s.t('name')}
           value={_name}
           onChangeText={setName}
