@@ -23,6 +23,13 @@ export type MemberStore = Record<string, unknown>;
  */
 export type MemberReading = (stored: unknown) => JsonValue;
 
+// Symbols, so that no part of the storage is an own enumerable field: JSON.stringify gives {} for an object,
+// as for a Map, structuredClone copies nothing it cannot, and equality checks compare members alone.
+const store = Symbol('store');
+const order = Symbol('order');
+const reading = Symbol('reading');
+const readValues = Symbol('readValues');
+
 const hasOwn = Object.prototype.hasOwnProperty;
 
 // Shared by every object made empty, as the readers make theirs before storing: nothing writes to a store
@@ -30,46 +37,49 @@ const hasOwn = Object.prototype.hasOwnProperty;
 const noMembers: MemberStore = Object.freeze(Object.create(null) as MemberStore);
 const noNames: string[] = [];
 
-// Set once, by the class's static block, which alone may reach its private fields.
-let makeStored: (members: MemberStore, names: string[] | undefined, read: MemberReading | null) => JsonObject;
+// What storedObject hands to the constructor: one record, reused, so that each field of a new object is set
+// once (on Hermes each set of a symbol-named field costs about as much as a call).
+const handed: { store: MemberStore; order: string[] | undefined; reading: MemberReading | null } = {
+  store: noMembers,
+  order: noNames,
+  reading: null,
+};
 
 /**
  * A JSON object: its members, immutable, in text order; a repeated name keeps its first place and its last
  * value. Read as a ReadonlyMap is.
  */
 export class JsonObject implements ReadonlyMap<string, JsonValue> {
-  // Private fields, so that no part of the storage is an own enumerable field: JSON.stringify gives {} for
-  // an object, as for a Map, structuredClone copies nothing it cannot, and equality checks compare members
-  // alone. On Hermes they are also read faster than symbol-named ones.
-  #store: MemberStore = noMembers;
+  private [store]: MemberStore;
   // Names in text order; listed from the store's own order at first need, where that is text order.
-  #order: string[] | undefined = noNames;
-  #reading: MemberReading | null = null;
+  private [order]: string[] | undefined;
+  private [reading]: MemberReading | null;
   // What reading gave, for the names whose values cannot go back into the store.
-  #readValues: Record<string, JsonValue> | undefined = undefined;
-
-  static {
-    makeStored = (members, names, read) => {
-      const object = new JsonObject();
-      object.#store = members;
-      object.#order = names;
-      object.#reading = read;
-      return object;
-    };
-  }
+  private [readValues]: Record<string, JsonValue> | undefined;
 
   /** The members in the order given; a repeated name keeps its first place and takes its last value. */
   constructor(members?: Iterable<readonly [string, JsonValue]>) {
+    if (members === (handed as unknown)) {
+      this[store] = handed.store;
+      this[order] = handed.order;
+      this[reading] = handed.reading;
+      this[readValues] = undefined;
+      return;
+    }
+    let values = noMembers;
+    let names = noNames;
     if (members !== undefined) {
-      const values = Object.create(null) as MemberStore;
-      const names: string[] = [];
+      values = Object.create(null) as MemberStore;
+      names = [];
       for (const [name, value] of members) {
         if (!(name in values)) names.push(name);
         values[name] = value;
       }
-      this.#store = values;
-      this.#order = names;
     }
+    this[store] = values;
+    this[order] = names;
+    this[reading] = null;
+    this[readValues] = undefined;
   }
 
   get size(): number {
@@ -77,22 +87,22 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
   }
 
   get(name: string): JsonValue | undefined {
-    const stored = this.#store[name];
+    const stored = this[store][name];
     // Kinds are told by comparison rather than by calls, which are dear on Hermes; what needs reading is rare.
     switch (typeof stored) {
       case 'string':
-        if (stored >= '\u0001' || stored === '' || this.#reading === null) return stored;
+        if (stored >= '\u0001' || stored === '' || this[reading] === null) return stored;
         break;
       case 'number':
-        if (stored % 1 !== 0 || this.#reading === null) return stored;
+        if (stored % 1 !== 0 || this[reading] === null) return stored;
         break;
       case 'boolean':
       case 'bigint':
         return stored;
       case 'object':
-        if (stored === null || stored instanceof JsonObject || this.#reading === null) return stored as JsonValue;
+        if (stored === null || stored instanceof JsonObject || this[reading] === null) return stored as JsonValue;
         // Object.prototype.__proto__ is no member.
-        if (!hasOwn.call(this.#store, name)) return undefined;
+        if (!hasOwn.call(this[store], name)) return undefined;
         break;
       default:
         // Missing, or a method of Object.prototype.
@@ -102,9 +112,9 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
   }
 
   has(name: string): boolean {
-    const stored = this.#store[name];
+    const stored = this[store][name];
     return (
-      stored !== undefined && typeof stored !== 'function' && (typeof stored !== 'object' || hasOwn.call(this.#store, name))
+      stored !== undefined && typeof stored !== 'function' && (typeof stored !== 'object' || hasOwn.call(this[store], name))
     );
   }
 
@@ -137,10 +147,10 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
   }
 
   private _names(): string[] {
-    let names = this.#order;
+    let names = this[order];
     if (names === undefined) {
-      names = Object.keys(this.#store);
-      this.#order = names;
+      names = Object.keys(this[store]);
+      this[order] = names;
     }
     return names;
   }
@@ -153,15 +163,15 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
   // A member that the reading turns into a value: kept in the store where its kind tells it from what the
   // reader stored (a bigint, a JsonObject), else beside it.
   private _read(name: string, stored: unknown): JsonValue {
-    let known = this.#readValues;
+    let known = this[readValues];
     if (known !== undefined && name in known) return known[name];
-    const value = (this.#reading as MemberReading)(stored);
+    const value = (this[reading] as MemberReading)(stored);
     if (typeof value === 'bigint' || value instanceof JsonObject) {
-      this.#store[name] = value;
+      this[store][name] = value;
     } else {
       if (known === undefined) {
         known = Object.create(null) as Record<string, JsonValue>;
-        this.#readValues = known;
+        this[readValues] = known;
       }
       known[name] = value;
     }
@@ -174,7 +184,13 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
  * `names` in text order, or undefined where the store's own order is text order.
  */
 export function storedObject(members: MemberStore, names: string[] | undefined, read: MemberReading | null): JsonObject {
-  return makeStored(members, names, read);
+  handed.store = members;
+  handed.order = names;
+  handed.reading = read;
+  const object = new JsonObject(handed as unknown as Iterable<readonly [string, JsonValue]>);
+  handed.store = noMembers;
+  handed.order = noNames;
+  return object;
 }
 
 export function isJsonObject(v: JsonValue): v is JsonObject {
