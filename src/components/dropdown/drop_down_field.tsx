@@ -153,14 +153,15 @@ export function DropDownField({ label, entries, chosen, onChoose }: Props) {
             editable={false}
             // Several lines, so that a long name or a large font wraps and the field grows instead of cutting it.
             multiline
-            render={({ style }) => (
-              <Text style={style} maxFontSizeMultiplier={largestFontScale}>
+            // Paper sizes the label to the width that the input reports, so the drawn name reports it too.
+            render={({ style, onLayout }) => (
+              <Text style={style} onLayout={onLayout} maxFontSizeMultiplier={largestFontScale}>
                 {shown}
               </Text>
             )}
             maxFontSizeMultiplier={largestFontScale}
             {...fieldOutline(lit, lit)}
-            contentStyle={[textField.contentStyle, styles.roomForArrow]}
+            contentStyle={contentBesideArrow}
             style={textField.style}
           />
           {/* Drawn on the field, not a control of its own: the whole field opens the menu. */}
@@ -327,10 +328,18 @@ const arrowRight = 12;
 const menuRadius = 4;
 const arrowSize = 24;
 
+// One style object with both sides named: the browser lets a plain object's horizontal padding override a
+// sheet's right padding, whatever their order, which ran the name's lines under the arrow.
+const contentBesideArrow = {
+  ...textField.contentStyle,
+  paddingHorizontal: undefined,
+  paddingLeft: fieldSide,
+  paddingRight: arrowRight + arrowSize + 8,
+};
+
 const styles = StyleSheet.create({
   // The field draws its own gold outline while it has the focus.
   focusRing: { outlineWidth: 0 },
-  roomForArrow: { paddingRight: arrowRight + arrowSize + 8 },
   arrow: {
     position: 'absolute',
     right: arrowRight,
