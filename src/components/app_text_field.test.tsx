@@ -69,4 +69,13 @@ describe('AppTextField', () => {
     expect(screen.getByTestId('email').props.value).toBe('ann@example.com');
     expect(input.props.secureTextEntry).toBe(true);
   });
+
+  it('is read once, by its name: the label it draws is hidden from screen readers', () => {
+    const screen = render(<Field />);
+    expect(screen.getAllByText('Email', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText('Email').length).toBe(0);
+    const named = screen.getAllByLabelText('Email');
+    expect(named.length).toBe(1);
+    expect(named[0] === screen.getByTestId('email')).toBe(true);
+  });
 });

@@ -103,14 +103,18 @@ describe('InvoicesTab', () => {
     const second = { number: 'INV-2', status: '', due_date: '2024-06-01' };
     await answer(next(), jsonReply(200, { data: [acme, second] }));
     expect(spinner()).toBeNull();
-    expect(screen.getByText('paid · ACME · Due 2024-05-01')).toBeOnTheScreen();
-    expect(screen.getByText('1500 EUR')).toBeOnTheScreen();
-    expect(screen.getByText('Due 2024-06-01')).toBeOnTheScreen();
+    const drawn = { includeHiddenElements: true };
+    expect(screen.getByText('paid · ACME · Due 2024-05-01', drawn)).toBeOnTheScreen();
+    expect(screen.getByText('1500 EUR', drawn)).toBeOnTheScreen();
+    expect(screen.getByText('Due 2024-06-01', drawn)).toBeOnTheScreen();
     expect(screen.getByLabelText(acmeLabel)).toBeOnTheScreen();
     expect(screen.getByLabelText('INV-2, Due 2024-06-01')).toBeOnTheScreen();
-    // One focusable list for keyboards and TalkBack, each row read as one item.
+    // One focusable list for keyboards and TalkBack, each row read as one item, by its label alone.
     expect(screen.getByLabelText('Invoices').props).toMatchObject({ role: 'list', focusable: true });
     expect(screen.getByLabelText(acmeLabel).props.accessible).toBe(true);
+    for (const text of ['INV-1', 'paid · ACME · Due 2024-05-01', '1500 EUR', 'INV-2', 'Due 2024-06-01']) {
+      expect([text, screen.queryAllByText(text).length]).toEqual([text, 0]);
+    }
   });
 
   it('loads at once when created with a user present', async () => {

@@ -232,14 +232,25 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, due }: { invoice: Invoice
   const label = nonEmpty([invoice.number, invoice.status, invoice.partnerName, dueText, invoice.money]).join(', ');
   return (
     <View style={styles.row} accessible role={invoiceListRoles.row} accessibilityLabel={label}>
-      <View style={styles.rowText}>
+      {/* The row is read once, by its label; the texts drawn in it are not read again. */}
+      <View style={styles.rowText} {...drawnOnly}>
         <Text style={styles.number}>{invoice.number}</Text>
         {subtitle === '' ? null : <Text style={styles.muted}>{subtitle}</Text>}
       </View>
-      {invoice.money === '' ? null : <Text style={styles.money}>{invoice.money}</Text>}
+      {invoice.money === '' ? null : (
+        <Text style={styles.money} {...drawnOnly}>
+          {invoice.money}
+        </Text>
+      )}
     </View>
   );
 });
+
+const drawnOnly = {
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+} as const;
 
 function Divider() {
   return <View style={styles.divider} />;

@@ -103,12 +103,13 @@ describe('ShellScreen', () => {
   it('keeps each tab state across switches without loading again', async () => {
     const { client, session } = setup();
     await signIn(session);
-    await screen.findByText('INV-1');
+    const row = /^INV-1, /;
+    await screen.findByLabelText(row);
     fireEvent.press(tab('New invoice'));
     const quantity = await screen.findByLabelText('Quantity');
     fireEvent.changeText(quantity, '12');
     fireEvent.press(tab('Invoices'));
-    expect(screen.getByText('INV-1')).toBeVisible();
+    expect(screen.getByLabelText(row)).toBeVisible();
     expect(screen.queryByLabelText('Quantity')).toBeNull();
     fireEvent.press(tab('New invoice'));
     expect(screen.getByLabelText('Quantity').props.value).toBe('12');
