@@ -9,6 +9,7 @@ import { AppTheme } from '../theme/app_theme';
 import { LoginScreen } from '../screens/login_screen';
 import type { HomeProps, RootStackParamList } from './navigation';
 import { useStackLinking } from './stack_history';
+import { usePageLanguage } from '../hooks/use_page_language';
 
 export const appTitle = 'Tavro';
 
@@ -19,7 +20,10 @@ function colorText(color: ColorValue | undefined): string | undefined {
   return typeof color === 'string' ? color : undefined;
 }
 
-const documentTitle = { formatter: () => appTitle };
+/** In the browser the page title names the screen shown, which each screen gives as its title, then the app. */
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) => (options?.title ? `${options.title} – ${appTitle}` : appTitle),
+};
 
 // Built once: the frame renders again at every session notification, and a new theme object each time
 // would make every view that reads the theme render again too.
@@ -43,6 +47,7 @@ export interface AppFrameProps {
  */
 export function AppFrame({ session, Home, initialMetrics = null }: AppFrameProps): ReactElement {
   const linking = useStackLinking();
+  usePageLanguage(session.language);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme.paper}>

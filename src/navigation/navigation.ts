@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import type { AppSession } from '../state/app_session';
 
 export type RootStackParamList = {
@@ -21,4 +21,10 @@ export interface HomeProps {
 export function useOpenLogin(): (register: boolean) => void {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   return useCallback((register: boolean) => navigation.navigate('Login', { register }), [navigation]);
+}
+
+/** Names the screen shown in its options, from which the browser's page title is made. */
+export function useScreenTitle(title: string): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
 }

@@ -17,7 +17,7 @@ import { backControlOptions } from '../navigation/back_control';
 import { FormError } from '../components/form_error';
 import { focusIsLost } from '../components/move_focus';
 import { failureText } from './failure_text';
-import type { RootStackParamList } from '../navigation/navigation';
+import { useScreenTitle, type RootStackParamList } from '../navigation/navigation';
 import { useMounted } from '../hooks/use_mounted';
 import { useKeyboardOverlap } from '../hooks/use_keyboard_overlap';
 import { usePushedScreen } from '../navigation/pushed_screen';
@@ -124,6 +124,7 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
   };
 
   const mainLabel = s.t(_register ? 'register' : 'login');
+  useScreenTitle(mainLabel);
   return (
     <ScrollView
       // Shorter by what the keyboard covers, so the focused field stays in view above it.

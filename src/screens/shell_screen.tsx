@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { AppStrings, type StringKey } from '../config/app_strings';
 import type { AppSession } from '../state/app_session';
-import type { HomeProps } from '../navigation/navigation';
+import { useScreenTitle, type HomeProps } from '../navigation/navigation';
 import { AppTheme, colors } from '../theme/app_theme';
 import { AppGlyph, AppIcon } from '../theme/brand_mark';
 import { AccountTab } from './account_tab';
@@ -38,6 +38,7 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
   // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render, after the first frame, is the point
   useEffect(() => setHiddenMounted(true), []);
   const s = new AppStrings(session.language);
+  useScreenTitle(s.t(destinations[_index].label));
   const choose = (index: number): void => {
     setIndex(index);
     onTabChange?.(index);
