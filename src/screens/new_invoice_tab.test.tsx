@@ -116,6 +116,19 @@ describe('NewInvoiceTab', () => {
     ['2.0', '2.0'],
     ['0', '0'],
     ['-1', '-1'],
+    // A decimal comma, as Russian writes it.
+    ['2,5', '2.5'],
+    ['-0,5', '-0.5'],
+    [' 3,25 ', '3.25'],
+    ['2,0', '2.0'],
+    [',5', '0.5'],
+    ['4,', '4.0'],
+    // More than a single comma, or a comma and a point, stay unreadable.
+    ['1,000,5', '1'],
+    ['2,5.1', '1'],
+    ['2.5,', '1'],
+    [',', '1'],
+    ['abc,5', '1'],
   ])('sends the quantity typed as %j as %s', async (typed, onTheWire) => {
     const { client } = await showForm();
     await choose('Partner', 'Globex');

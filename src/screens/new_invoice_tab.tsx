@@ -19,9 +19,17 @@ import { SignInPrompt } from '../components/sign_in_prompt';
 import { TabPage } from '../components/tab_page';
 import { useMounted } from '../hooks/use_mounted';
 
-/** The quantity as typed, read by the number syntax, which drops white space itself; unreadable counts as one. */
+/**
+ * The quantity as typed, read by the number syntax, which drops white space itself. A text it refuses that has
+ * one comma is read again with a point there, as "2,5" means 2.5 where the comma is the decimal mark; anything
+ * still unreadable counts as one, rather than sending some other number than the one typed.
+ */
 function quantityOf(text: string): bigint | number {
-  return parseNumber(text) ?? 1n;
+  const read = parseNumber(text);
+  if (read !== null) return read;
+  const comma = text.indexOf(',');
+  const single = comma >= 0 && comma === text.lastIndexOf(',');
+  return (single ? parseNumber(text.replace(',', '.')) : null) ?? 1n;
 }
 
 /** The entry with `id`, or null when the list (perhaps newly loaded) does not offer it. */
