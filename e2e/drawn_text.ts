@@ -83,3 +83,33 @@ export async function fontsArrived(page: Page): Promise<void> {
       .then(() => undefined);
   });
 }
+
+/** Where one element draws its own text, line by line, and whether it cuts any of it. */
+export interface DrawnLines {
+  text: string;
+  /** One box for each piece of a line, as the browser lays the text out, whether or not the element shows it. */
+  lines: { left: number; right: number; top: number; bottom: number }[];
+  /** The element hides part of its text: an ellipsis, text past its side, or a line below its bottom. */
+  cut: boolean;
+}
+
+/** How `element` draws its text: the boxes of its lines, and whether it cuts any of them off. */
+export function drawnLines(element: Locator): Promise<DrawnLines> {
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const lines = Array.from(range.getClientRects()).map((r) => ({
+      left: r.left,
+      right: r.right,
+      top: r.top,
+      bottom: r.bottom,
+    }));
+    const box = node.getBoundingClientRect();
+    // Across, any overflow is a cut (the ellipsis shows only then); down, a line whose middle is past the edge is
+    // hidden, while a face's ascent and descent may reach a little past a line box that shows the line whole.
+    const across = lines.some((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5);
+    const down = lines.some((r) => (r.top + r.bottom) / 2 > box.bottom);
+    const overflows = node.scrollWidth > node.clientWidth + 0.5;
+    return { text: String(node.textContent), lines: lines, cut: across || down || overflows };
+  });
+}
