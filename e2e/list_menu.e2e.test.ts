@@ -322,7 +322,7 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
         return drawn.y >= frame.y && drawn.y + drawn.height <= frame.y + frame.height + 1 && rest <= 1;
       };
       await page.keyboard.press('End');
-      // Every row on the way is drawn and measured once: some seconds in this development build.
+      // At once: only the rows at the end are drawn, about a quarter of a second in this development build.
       const handle = await list.elementHandle();
       await page.waitForFunction(
         (arg) => {
@@ -340,6 +340,21 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
       await page.waitForTimeout(1500);
       await expect(atEnd()).resolves.toBe(true);
       await page.screenshot({ path: join(shots, `invoices-end-of-long-list-${language}.png`) });
+
+      // Let go, the list scrolls up from there through rows it draws as they come, never a blank screen.
+      const shownRows = () =>
+        list.evaluate((element) => {
+          const frame = element.getBoundingClientRect();
+          return Array.from(element.querySelectorAll('[role="group"]')).filter((row) => {
+            const r = row.getBoundingClientRect();
+            return r.bottom > frame.top && r.top < frame.bottom;
+          }).length;
+        });
+      for (let presses = 0; presses < 3; presses++) {
+        await page.keyboard.press('PageUp');
+        await page.waitForTimeout(400);
+        await expect(shownRows()).resolves.toBeGreaterThan(3);
+      }
 
       await page.keyboard.press('Home');
       await expect(

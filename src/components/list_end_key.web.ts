@@ -1,35 +1,40 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ListScroller } from './list_scroller.types';
-import type { ListEndKey, RenderAhead } from './list_end_key.types';
-
-/** While End runs down a long list: each step draws some ten screens of rows, not a couple. */
-const headlong: RenderAhead = { windowSize: 21, maxToRenderPerBatch: 120 };
+import type { ListEndKey, RenderAhead, RowLayout } from './list_end_key.types';
 
 /**
- * End in a focused list goes to its last row. The browser's own End stops at the end of the rows drawn so far,
- * and a long list draws (and measures) its rows only as they come near, so the list is held at its end, as
- * the rows below are drawn, until the user next scrolls, clicks or presses another key; meanwhile it draws
- * its rows far ahead, in large steps, so that one press reaches the end of thousands of rows in a moment.
- * Gives how far ahead the list is to draw.
+ * End in a focused list goes to its last row. The browser's own End stops at the end of the rows measured so
+ * far: a long list draws its rows only as they come near and, not knowing where the others lie, reaches no
+ * further. While End holds the list, rows not yet measured are taken to be as long as the ones drawn, so the
+ * list reaches its end at once and draws only the rows there; it is held at the end, as those rows are drawn
+ * and measured, until the user next scrolls, clicks or presses another key. Home goes back to the top.
+ * Gives how the list is to draw.
  */
 export function useListEndKey(scroller: ListScroller | null, usual: RenderAhead): RenderAhead {
-  const [held, setHeld] = useState(false);
+  // The length taken for a row not yet measured, while End holds the list; null when it does not.
+  const [rowLength, setRowLength] = useState<number | null>(null);
   useEffect(() => {
     const content = scroller?.firstElementChild;
     if (scroller === null || content === null || content === undefined) return undefined;
     let holding = false;
     const hold = (now: boolean): void => {
       holding = now;
-      setHeld(now);
+      setRowLength(now ? drawnRowLength(content) : null);
     };
     const toEnd = (): void => {
       if (holding) scroller.scrollTop = scroller.scrollHeight;
     };
     const key = (event: KeyboardEvent): void => {
-      hold(event.key === 'End' && !event.altKey && !event.shiftKey && event.target === scroller);
-      if (!holding) return;
-      event.preventDefault();
-      toEnd();
+      const plain = !event.altKey && !event.shiftKey && event.target === scroller;
+      hold(plain && event.key === 'End');
+      if (holding) {
+        event.preventDefault();
+        toEnd();
+      } else if (plain && event.key === 'Home') {
+        // At once, as End goes: a gliding scroll would land beside the top while the rows there are drawn.
+        event.preventDefault();
+        scroller.scrollTop = 0;
+      }
     };
     const release = (): void => hold(false);
     const growth = new ResizeObserver(toEnd);
@@ -42,10 +47,33 @@ export function useListEndKey(scroller: ListScroller | null, usual: RenderAhead)
       scroller.removeEventListener('keydown', key);
       scroller.removeEventListener('wheel', release);
       scroller.removeEventListener('pointerdown', release);
-      setHeld(false);
+      setRowLength(null);
     };
   }, [scroller]);
-  return held ? headlong : usual;
+  return useMemo(
+    () =>
+      rowLength === null
+        ? usual
+        : {
+            ...usual,
+            // Rows the list has measured keep their own place; it asks this only for the others.
+            getItemLayout: (_data: unknown, index: number): RowLayout => ({
+              length: rowLength,
+              offset: rowLength * index,
+              index,
+            }),
+          },
+    [rowLength, usual],
+  );
+}
+
+/** The middle length of the rows drawn (the list's spacers, which hold nothing, left out); null for none. */
+function drawnRowLength(content: Element): number | null {
+  const lengths = Array.from(content.children)
+    .filter((cell) => cell.childElementCount > 0)
+    .map((cell) => cell.getBoundingClientRect().height)
+    .sort((a, b) => a - b);
+  return lengths.length === 0 ? null : lengths[lengths.length >> 1];
 }
 
 useListEndKey satisfies ListEndKey['useListEndKey'];
