@@ -1,9 +1,20 @@
+import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
 import type { CloseKey } from './close_key.types';
 
 /**
- * The key that closes a pushed screen as its back control does. On the device the stack already takes the
- * system's Back; the screen's `close` is where a handler of its own would go.
+ * Android's Back closes a pushed screen by the screen's own `close`, as its back control does, so the focus
+ * goes back where it was. Taken before the stack's handler, which the screen's handler was added after; an
+ * open drop-down menu, added later still, closes first.
  */
-export function useCloseKey(_close: () => void): void {}
+export function useCloseKey(close: () => void): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [close]);
+}
 
 useCloseKey satisfies CloseKey['useCloseKey'];
