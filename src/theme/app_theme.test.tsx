@@ -186,6 +186,7 @@ describe('AppTheme.light', () => {
       style: { backgroundColor: '#fffcf6' },
       activeIndicatorStyle: { backgroundColor: 'rgba(201, 162, 39, 0.16)' },
       labelStyle: { fontFamily: 'SourceSans3_600SemiBold', fontWeight: 'normal', fontSize: 12 },
+      labelColors: { selected: '#1c1708', other: '#6f6754' },
     });
     expect(components.divider).toEqual({ style: { backgroundColor: '#e4d8b8' } });
   });
