@@ -1,5 +1,6 @@
 // The app talks to its service over HTTPS only: plain-text HTTP is refused for the release build.
-// (Debug builds keep the template's own override, which Metro needs.)
+// (Debug builds keep the template's own override, which Metro and the local service at 10.0.2.2 need;
+// check:android holds that no other build type allows it.)
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 module.exports = function withNoCleartextTraffic(config) {
