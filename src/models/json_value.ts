@@ -193,6 +193,33 @@ export function storedObject(members: MemberStore, names: string[] | undefined, 
   return object;
 }
 
+/**
+ * The member `inner` of the object that is o's member `outer`, or undefined where that is no object: as
+ * o.get(outer)?.get(inner), but an object that a reader stored and nobody has read yet is looked into as it
+ * stands where the member needs no reading, a string or a real, as get tells them. A record reads one member
+ * of a nested object, and making the object costs on Hermes as much as several reads.
+ */
+export function nestedMember(o: JsonObject, outer: string, inner: string): JsonValue | undefined {
+  const fields = o as unknown as Record<symbol, unknown>;
+  const members = fields[store] as MemberStore;
+  const stored = members[outer];
+  if (
+    typeof stored === 'object' &&
+    stored !== null &&
+    fields[reading] !== null &&
+    !(stored instanceof JsonObject) &&
+    !Array.isArray(stored) &&
+    hasOwn.call(members, outer)
+  ) {
+    const value = (stored as MemberStore)[inner];
+    if (typeof value === 'string' ? value >= '\u0001' || value === '' : typeof value === 'number' && value % 1 !== 0) {
+      return value as string | number;
+    }
+  }
+  const object = o.get(outer);
+  return object instanceof JsonObject ? object.get(inner) : undefined;
+}
+
 export function isJsonObject(v: JsonValue): v is JsonObject {
   return v instanceof JsonObject;
 }

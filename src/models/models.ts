@@ -1,6 +1,6 @@
 // Records the app keeps, and tolerant readers that never reject a value for its type.
 
-import { JsonObject, type JsonValue, int64Max, int64Min, isJsonObject } from './json_value';
+import { JsonObject, type JsonValue, int64Max, int64Min, isJsonObject, nestedMember } from './json_value';
 import { numberText, parseInteger, parseNumber, textForm } from './text_forms';
 
 const twoTo63 = 2 ** 63;
@@ -128,15 +128,13 @@ export class InvoiceItem {
   static fromJson(outer: JsonObject): InvoiceItem {
     const invoice = outer.get('invoice');
     const o = invoice instanceof JsonObject ? invoice : outer;
-    const partner = o.get('partner');
-    const partnerName = partner instanceof JsonObject ? partner.get('name') : undefined;
     return new InvoiceItem(
-      asText(memberOr(o, 'number', 'id')),
-      asText(member(o, 'status')),
-      asNum(member(o, 'total')),
-      asOpt(member(o, 'currency')),
-      asOpt(partnerName ?? member(o, 'partner_name')),
-      asOpt(member(o, 'due_date')),
+      asText(o.get('number') ?? o.get('id') ?? null),
+      asText(o.get('status') ?? null),
+      asNum(o.get('total') ?? null),
+      asOpt(o.get('currency') ?? null),
+      asOpt(nestedMember(o, 'partner', 'name') ?? o.get('partner_name') ?? null),
+      asOpt(o.get('due_date') ?? null),
     );
   }
 
