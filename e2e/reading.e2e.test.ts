@@ -142,7 +142,7 @@ browserSuite('what a reader meets in Chromium: whole labels, the page language, 
             await fontsArrived(page);
           }
         }
-        if (name === '320' || name === '412-200') {
+        if (name === '320' || name.endsWith('-200')) {
           await page.screenshot({ path: join(shots, `new-invoice-empty-${name}-${language}.png`), fullPage: true });
         }
       },
@@ -170,7 +170,7 @@ browserSuite('what a reader meets in Chromium: whole labels, the page language, 
           await settled(label);
           await expect(label.innerText()).resolves.toBe(t('partner'));
           expect(await faultsOf(field, drawnLabels(field))).toEqual([]);
-          if (partner.name === longPartner && (name === '320' || name === '412-200')) {
+          if (partner.name === longPartner && (name === '320' || name.endsWith('-200'))) {
             await page.screenshot({ path: join(shots, `new-invoice-long-name-${name}-${language}.png`), fullPage: true });
           }
         }
