@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, ScrollView } from 'react-native';
 import { testMetrics } from './render';
 
 /**
@@ -25,4 +25,26 @@ export function hideKeyboard(metrics = testMetrics): void {
       easing: 'keyboard',
     });
   });
+}
+
+/** A drawn element as the tests see it, with the elements above it. */
+interface Node {
+  instance?: unknown;
+  parent: Node | null;
+}
+
+/**
+ * Watches scroll views being scrolled to their end; `scrolledToEnd(control)` tells whether the one that
+ * holds `control` was, since the watch began.
+ */
+export function watchScrollsToEnd(): { scrolledToEnd(control: unknown): boolean } {
+  const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+  scrollToEnd.mockClear();
+  return {
+    scrolledToEnd(control) {
+      let at = (control as Node).parent;
+      while (at !== null && !(at.instance instanceof ScrollView)) at = at.parent;
+      return at !== null && scrollToEnd.mock.contexts.includes(at.instance as ScrollView);
+    },
+  };
 }

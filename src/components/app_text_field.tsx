@@ -45,15 +45,18 @@ export interface AppTextFieldProps {
 /** What a form may do with one of its fields. */
 export interface TextFieldHandle {
   focus(): void;
+  /** Whether the field has the keyboard's focus. */
+  isFocused(): boolean;
 }
 
 /** The app's text field: cream fill, line outline that turns gold and wider while focused. */
 export function AppTextField({ active = false, onSubmitEditing, ref, ...props }: AppTextFieldProps) {
   // Paper's field takes the toolkit's input type for its ref and hands over its own handle, which focuses.
   const input = useRef<NativeTextInput>(null);
-  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   // Paper widens the outline on focus by a fixed amount; the width is tracked here to set our own.
   const [focused, setFocused] = useState(false);
+  const hasFocus = useRef(false);
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), isFocused: () => hasFocus.current }), []);
   const lit = focused || active;
   return (
     <TextInput
@@ -71,8 +74,14 @@ export function AppTextField({ active = false, onSubmitEditing, ref, ...props }:
       // Android reads submitBehavior; the browser build reads only the older blurOnSubmit.
       submitBehavior={onSubmitEditing === undefined ? undefined : 'submit'}
       blurOnSubmit={onSubmitEditing === undefined ? undefined : false}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      onFocus={() => {
+        hasFocus.current = true;
+        setFocused(true);
+      }}
+      onBlur={() => {
+        hasFocus.current = false;
+        setFocused(false);
+      }}
     />
   );
 }

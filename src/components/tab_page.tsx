@@ -1,10 +1,10 @@
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../theme/app_theme';
 import { BrandMark } from '../theme/brand_mark';
 import { spacing } from '../theme/spacing';
-import { useKeyboardOverlap } from '../hooks/use_keyboard_overlap';
+import { useKeyboardRoom } from '../hooks/use_keyboard_overlap';
 import { FocusHome } from './focus_home';
 
 const look = AppTheme.light().components;
@@ -13,6 +13,8 @@ interface Props {
   title: string;
   /** A scrolling page carries the header in its scroll; otherwise the body fills the rest below it. */
   scrolling: boolean;
+  /** A scrolling page whose form ends in its submit button, which shows with the field the keyboard is for. */
+  endsInSubmit?: boolean;
   children: ReactNode;
 }
 
@@ -22,12 +24,16 @@ interface Props {
  * the brand mark and the tab's title at the head, then the body. The title is where the focus goes when the
  * control that had it leaves the page (the sign-in prompt, once signed in).
  */
-export function TabPage({ title, scrolling, children }: Props) {
+export function TabPage({ title, scrolling, endsInSubmit = false, children }: Props) {
   // The toolkit's own Text, whose ref reaches the element that takes the focus.
   const heading = useRef<Text>(null);
   const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
   // The shell's bar steps aside while the keyboard is up, so a scrolling page then reaches the window's bottom.
-  const keyboard = useKeyboardOverlap();
+  const keyboard = useKeyboardRoom(
+    scroll,
+    useCallback(() => endsInSubmit, [endsInSubmit]),
+  );
   const header = (
     <View style={styles.header}>
       <BrandMark size={36} />
@@ -41,7 +47,7 @@ export function TabPage({ title, scrolling, children }: Props) {
       <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         {scrolling ? (
           // A tap on a button while the keyboard is up presses it rather than only closing the keyboard.
-          <ScrollView keyboardShouldPersistTaps="handled" style={{ marginBottom: keyboard }}>
+          <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" style={{ marginBottom: keyboard }}>
             {header}
             <View style={styles.body}>{children}</View>
           </ScrollView>

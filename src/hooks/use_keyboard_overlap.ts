@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Keyboard, type ScrollView } from 'react-native';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 /**
@@ -20,4 +20,22 @@ export function useKeyboardOverlap(): number {
     };
   }, []);
   return keyboardTop === null ? 0 : Math.max(0, frame.y + frame.height - keyboardTop);
+}
+
+/**
+ * The keyboard's room for a scrolling form that ends in its submit button: each time the keyboard opens
+ * while `revealsEnd()` holds (its last field has the focus), the form scrolls to its end, so that the button
+ * shows too, right under the field, and is not left below the keyboard.
+ */
+export function useKeyboardRoom(scroll: RefObject<ScrollView | null>, revealsEnd: () => boolean): number {
+  const overlap = useKeyboardOverlap();
+  const latest = useRef(revealsEnd);
+  useEffect(() => {
+    latest.current = revealsEnd;
+  });
+  const up = overlap > 0;
+  useEffect(() => {
+    if (up && latest.current()) scroll.current?.scrollToEnd({ animated: true });
+  }, [up, scroll]);
+  return overlap;
 }

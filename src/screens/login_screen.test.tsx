@@ -15,7 +15,7 @@ import { moveFocus } from '../components/move_focus';
 import type { RootStackParamList } from '../navigation/navigation';
 import { AccountTab } from './account_tab';
 import { pressHardwareBack } from '../../test/hardware_back';
-import { hideKeyboard, showKeyboard } from '../../test/soft_keyboard';
+import { hideKeyboard, showKeyboard, watchScrollsToEnd } from '../../test/soft_keyboard';
 
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
 jest.mock('../components/move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => false }));
@@ -453,6 +453,17 @@ describe('keyboard', () => {
     showKeyboard(280);
     fireEvent.press(mainButton('Log in'));
     await waitFor(() => expect(session.user?.name).toBe('Sol'));
+  });
+
+  it.each([
+    ['the password, the last field, scrolls the form to its end, the main button under it', 'Password', true],
+    ['the e-mail leaves the form where Android put it', 'Email', false],
+  ])('a keyboard opened for %s', (_what, label, toEnd) => {
+    setup(false);
+    const watch = watchScrollsToEnd();
+    fireEvent(screen.getByLabelText(label), 'focus');
+    showKeyboard(280);
+    expect(watch.scrolledToEnd(mainButton('Log in'))).toBe(toEnd);
   });
 
   it('sends nothing from the password while a Google sign-in runs', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,7 +19,7 @@ import { focusIsLost } from '../components/move_focus';
 import { failureText } from './failure_text';
 import { useScreenTitle, type RootStackParamList } from '../navigation/navigation';
 import { useMounted } from '../hooks/use_mounted';
-import { useKeyboardOverlap } from '../hooks/use_keyboard_overlap';
+import { useKeyboardRoom } from '../hooks/use_keyboard_overlap';
 import { usePushedScreen } from '../navigation/pushed_screen';
 
 // No autocorrection, spell check or smart punctuation in credentials (AppTextField passes these to the input).
@@ -30,7 +30,6 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardOverlap();
   const [_register, setRegister] = useState(register);
   const [_name, setName] = useState('');
   const [_email, setEmail] = useState('');
@@ -43,6 +42,12 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
   const nameField = useRef<TextFieldHandle>(null);
   const emailField = useRef<TextFieldHandle>(null);
   const passwordField = useRef<TextFieldHandle>(null);
+  const form = useRef<ScrollView>(null);
+  // The main button follows the password, the last field: both show above the keyboard.
+  const keyboard = useKeyboardRoom(
+    form,
+    useCallback(() => passwordField.current?.isFocused() === true, []),
+  );
 
   // The Google button turns disabled while its sign-in runs, and a browser drops its focus to the page; the
   // focus goes to the form instead, whose fields stay usable meanwhile.
@@ -127,6 +132,7 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
   useScreenTitle(mainLabel);
   return (
     <ScrollView
+      ref={form}
       // Shorter by what the keyboard covers, so the focused field stays in view above it.
       style={[styles.page, { marginBottom: keyboard }]}
       contentContainerStyle={[styles.content, { paddingBottom: spacing.screenBottom + insets.bottom }]}

@@ -140,7 +140,8 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
   }
 
   return (
-    <TabPage title={s.t('newInvoice')} scrolling>
+    // The quantity, the one field the keyboard opens for, sits right above "create".
+    <TabPage title={s.t('newInvoice')} scrolling endsInSubmit={session.user !== null && _ready}>
       {content}
     </TabPage>
   );

@@ -13,7 +13,7 @@ import {
 } from '../../test/render';
 import { ShellScreen } from './shell_screen';
 import { pressHardwareBack } from '../../test/hardware_back';
-import { hideKeyboard, showKeyboard } from '../../test/soft_keyboard';
+import { hideKeyboard, showKeyboard, watchScrollsToEnd } from '../../test/soft_keyboard';
 
 const invoices = [
   { number: 'INV-1', status: 'paid', total: 1500, currency: 'EUR', partner_name: 'ACME', due_date: '2024-05-01' },
@@ -136,8 +136,11 @@ describe('ShellScreen', () => {
       fireEvent.press(screen.getByRole('menuitem', { name: entry }));
     }
     const quantity = screen.getByLabelText('Quantity');
+    const watch = watchScrollsToEnd();
     fireEvent(quantity, 'focus');
     showKeyboard(300);
+    // Scrolled to its end: the field and the button under it both show above the keyboard.
+    expect(watch.scrolledToEnd(screen.getByRole('button', { name: 'Create invoice' }))).toBe(true);
     const form = scrollViewOf(quantity);
     // The keyboard and the navigation bar under it: the window's bottom 316 of 844.
     expect(StyleSheet.flatten(form.props.style as ViewStyle)).toMatchObject({ marginBottom: 316 });
