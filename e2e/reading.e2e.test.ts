@@ -142,6 +142,10 @@ browserSuite('what a reader meets in Chromium: whole labels, the page language, 
             await fontsArrived(page);
           }
         }
+        // The tab's heading too: at 200 % a long word of it gets a line of its own below the mark.
+        const heading = await drawnLines(page.getByRole('heading', { name: t('newInvoice') }));
+        const width = page.viewportSize()?.width ?? 0;
+        expect([heading.cut, heading.lines.filter((line) => line.right > width)]).toEqual([false, []]);
         if (name === '320' || name.endsWith('-200')) {
           await page.screenshot({ path: join(shots, `new-invoice-empty-${name}-${language}.png`), fullPage: true });
         }

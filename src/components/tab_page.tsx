@@ -64,8 +64,10 @@ export function TabPage({ title, scrolling, endsInSubmit = false, children }: Pr
 
 const styles = StyleSheet.create({
   page: { ...look.page, flex: 1 },
+  // A title too wide beside the mark (a long word at 200 %) takes a line of its own below it.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.rowGap,
     paddingHorizontal: spacing.tabSide,
