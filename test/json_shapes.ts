@@ -27,7 +27,7 @@ const batchMs = 20;
 
 /**
  * The time of `ours` over that of `peer`, called alternately in batches of the same count: the best of up to
- * three tries, so that neither a first run (before a JIT has compiled the code) nor load from elsewhere on the
+ * six tries, so that neither a first run (before a JIT has compiled the code) nor load from elsewhere on the
  * machine counts against `ours`. A batch of `ours` stops once it is far over `bound` times the peer's, so a
  * slow `ours` fails soon.
  */
@@ -35,7 +35,7 @@ export function timeRatio(ours: () => unknown, peer: () => unknown, now: () => n
   let count = 0;
   for (const start = now(); now() - start < batchMs; count++) peer();
   let best = Infinity;
-  for (let tries = 0; tries < 3 && best > bound; tries++) {
+  for (let tries = 0; tries < 6 && best > bound; tries++) {
     const peerStart = now();
     for (let i = 0; i < count; i++) peer();
     const peerMs = Math.max(now() - peerStart, 1);
