@@ -27,8 +27,16 @@ const looseNumbers = ['-01', '1.', '-.5'].some((text) => {
 const numberMark = '\\u0000';
 const nameMark = '\\u0001';
 const numberOpening = '"' + numberMark;
+const markStart = numberMark.slice(0, -1);
 
-const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+// Whether the text holds either escape, found by one search for what both begin with.
+function holdsMarks(text: string): boolean {
+  for (let pos = text.indexOf(markStart); pos >= 0; pos = text.indexOf(markStart, pos + 1)) {
+    const last = text[pos + markStart.length];
+    if (last === numberMark[markStart.length] || last === nameMark[markStart.length]) return true;
+  }
+  return false;
+}
 
 // Digits, the point, signs and exponent letters. A number where a value goes is a whole run of these, since
 // neither what may stand before a value nor what may follow one is among them.
@@ -74,22 +82,27 @@ function misread(text: string, start: number, end: number, parts: NumberParts, t
 // fraction of zeros or one before an exponent; over 15 digits with a fraction that begins with 0 or 9. When
 // loose, also a point after a digit and before no digit ("1."), and one after a sign ("-.5").
 function nextPoint(text: string, from: number, loose: boolean): number {
+  // Characters compared as strings, in place: a call for each costs much on Hermes, and most points are
+  // followed by 1 to 8, which only a loose "-." needs more of.
   for (let pos = text.indexOf('.', from); pos >= 0; pos = text.indexOf('.', pos + 1)) {
-    if (loose && text[pos - 1] === '-') return pos;
-    let c = text.charCodeAt(pos + 1);
-    if (c !== 0x30 && c !== 0x39) {
-      if (loose && !(c <= 0x39 && c >= 0x30) && isDigit(text.charCodeAt(pos - 1))) return pos;
+    let c = text[pos + 1];
+    if (c !== '0' && c !== '9') {
+      if (loose) {
+        const before = text[pos - 1];
+        if (before === '-' || (!(c <= '9' && c >= '0') && before <= '9' && before >= '0')) return pos;
+      }
       continue;
     }
+    if (loose && text[pos - 1] === '-') return pos;
     let end = pos + 1;
     let zero = true;
-    while (c <= 0x39 && c >= 0x30) {
-      if (c !== 0x30) zero = false;
-      c = text.charCodeAt(++end);
+    while (c <= '9' && c >= '0') {
+      if (c !== '0') zero = false;
+      c = text[++end];
     }
-    if (zero || c === 0x65 || c === 0x45) return pos;
+    if (zero || c === 'e' || c === 'E') return pos;
     let start = pos;
-    for (c = text.charCodeAt(start - 1); c <= 0x39 && c >= 0x30; c = text.charCodeAt(--start - 1));
+    for (c = text[start - 1]; c <= '9' && c >= '0'; c = text[--start - 1]);
     if (end - start - 1 > exactDigits) return pos;
   }
   return text.length;
@@ -338,67 +351,83 @@ function restoredNames(v: PlainObject): JsonObject {
   return storedObject(members, names, valueOf);
 }
 
-// What a look at the parsed values needs, and what it found.
-interface Look {
-  /** The second reading, in which long numbers are marked and names may be. */
-  readonly thorough: boolean;
-  /** Lists and objects met, and the depth of the deepest. */
-  containers: number;
-  deepest: number;
-}
+// Lists and objects that the look at the parsed values met, and the depth of the deepest: kept in the module,
+// as a field of a record costs on Hermes at every container.
+let containersMet = 0;
+let deepestMet = 0;
 
-// Whether JSON.parse's number n can be taken as it is: in the first reading, an integer beyond
-// unsureMagnitude may have been rounded. The common numbers, within unsureMagnitude, need no call.
-function numberChecked(n: number, look: Look): void {
-  if (!look.thorough && (n >= unsureMagnitude || n <= -unsureMagnitude) && n % 1 === 0) throw unsure;
+// In the first reading, an integer beyond unsureMagnitude may have been rounded.
+function mayBeRounded(n: number): boolean {
+  return (n >= unsureMagnitude || n <= -unsureMagnitude) && n % 1 === 0;
 }
 
 /**
- * Looks at every value once, before any is read: throws unsure where JSON.parse's reading cannot be taken
- * (nesting too deep, an index-like name that it moved to the front, a number that it may have rounded).
- * Gives the value, or for an object with marked names the object that restores them.
+ * The first reading's look at every value, before any is read: throws unsure where JSON.parse's reading
+ * cannot be taken (nesting too deep, an index-like name that it moved to the front, an integer that it may
+ * have rounded). The common numbers, within unsureMagnitude, need no call.
  */
-function checked(v: ParsedValue[] | PlainObject, depth: number, look: Look): ParsedValue[] | PlainObject | JsonObject {
+function firstChecked(v: ParsedValue[] | PlainObject, depth: number): void {
   if (depth === maxDepth) throw unsure;
-  look.containers++;
-  if (depth > look.deepest) look.deepest = depth;
+  containersMet++;
+  if (depth > deepestMet) deepestMet = depth;
   if (Array.isArray(v)) {
     for (let i = 0; i < v.length; i++) {
       const item = v[i];
       if (typeof item === 'object') {
-        if (item !== null) {
-          const value = checked(item, depth + 1, look);
-          if (value !== item) (v as unknown[])[i] = value;
-        }
+        if (item !== null) firstChecked(item, depth + 1);
       } else if (typeof item === 'number' && (item >= unsureMagnitude || item <= -unsureMagnitude)) {
-        numberChecked(item, look);
+        if (mayBeRounded(item)) throw unsure;
+      }
+    }
+    return;
+  }
+  // Index-like names come first, whatever their place in the text, so the first name tells of them all.
+  let first = true;
+  // for-in is cheaper than Object.keys on Hermes; nativeRead makes sure that it meets own members only.
+  for (const name in v) {
+    if (first) {
+      first = false;
+      if (name < ':' && name >= '0' && indexName.test(name)) throw unsure;
+    }
+    const member = v[name];
+    if (typeof member === 'object') {
+      if (member !== null) firstChecked(member, depth + 1);
+    } else if (typeof member === 'number' && (member >= unsureMagnitude || member <= -unsureMagnitude)) {
+      if (mayBeRounded(member)) throw unsure;
+    }
+  }
+}
+
+/**
+ * The second reading's look, in which long numbers are marked and names may be: every name is looked at, as
+ * a marked name may stand anywhere. Gives the value, or for an object with marked names the object that
+ * restores them.
+ */
+function thoroughChecked(v: ParsedValue[] | PlainObject, depth: number): ParsedValue[] | PlainObject | JsonObject {
+  if (depth === maxDepth) throw unsure;
+  containersMet++;
+  if (depth > deepestMet) deepestMet = depth;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const item = v[i];
+      if (typeof item === 'object' && item !== null) {
+        const value = thoroughChecked(item, depth + 1);
+        if (value !== item) (v as unknown[])[i] = value;
       }
     }
     return v;
   }
   let marked = false;
-  // Index-like names come first, whatever their place in the text, so the first name tells of them all; a
-  // marked name, which only the second reading makes, may stand anywhere.
-  const everyName = look.thorough;
-  let named = true;
-  // for-in is cheaper than Object.keys on Hermes; nativeRead makes sure that it meets own members only.
   for (const name in v) {
-    if (named) {
-      named = everyName;
-      // Marked names are not index-like; only a mark can begin one with U+0001.
-      if (name < ':') {
-        if (name >= '0' && indexName.test(name)) throw unsure;
-        if (name < '\u0002' && name !== '') marked = true;
-      }
+    // Marked names are not index-like; only a mark can begin one with U+0001.
+    if (name < ':') {
+      if (name >= '0' && indexName.test(name)) throw unsure;
+      if (name < '\u0002' && name !== '') marked = true;
     }
     const member = v[name];
-    if (typeof member === 'object') {
-      if (member !== null) {
-        const value = checked(member, depth + 1, look);
-        if (value !== member) (v as Record<string, unknown>)[name] = value;
-      }
-    } else if (typeof member === 'number' && (member >= unsureMagnitude || member <= -unsureMagnitude)) {
-      numberChecked(member, look);
+    if (typeof member === 'object' && member !== null) {
+      const value = thoroughChecked(member, depth + 1);
+      if (value !== member) (v as Record<string, unknown>)[name] = value;
     }
   }
   return marked ? restoredNames(v) : v;
@@ -427,16 +456,18 @@ function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
   } catch {
     return undefined;
   }
-  const look: Look = { thorough, containers: 0, deepest: 0 };
+  containersMet = 0;
+  deepestMet = 0;
   let value: unknown = parsed;
   if (typeof parsed === 'object' && parsed !== null) {
-    value = checked(parsed, 0, look);
+    if (thorough) value = thoroughChecked(parsed, 0);
+    else firstChecked(parsed, 0);
     // A later member of the same name hides the earlier one's value from JSON.parse, nesting too deep and all.
     // Hidden lists and objects open in the text as the others do; where there could be enough of them to nest
     // beyond the depth left below the deepest one met, the character reader decides.
-    if (moreOpenings(text, look.containers + maxDepth - 1 - look.deepest)) return undefined;
-  } else if (typeof parsed === 'number') {
-    numberChecked(parsed, look);
+    if (moreOpenings(text, containersMet + maxDepth - 1 - deepestMet)) return undefined;
+  } else if (typeof parsed === 'number' && !thorough && mayBeRounded(parsed)) {
+    throw unsure;
   }
   return valueOf(value);
 }
@@ -445,8 +476,7 @@ function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
 export function parseJson(text: string): JsonValue {
   // A first reading finds reals and exponents by plain search, the cheap part; when its look at the values
   // meets long numbers or index-like names, a second one also finds those, by regular expressions.
-  const marked = text.indexOf(numberMark) >= 0 || text.indexOf(nameMark) >= 0;
-  if (!marked && onlyMethodsInherited() && !(looseNumbers && looseSignIn(text))) {
+  if (!holdsMarks(text) && onlyMethodsInherited() && !(looseNumbers && looseSignIn(text))) {
     for (const thorough of [false, true]) {
       try {
         const value = nativeRead(text, thorough);
