@@ -99,6 +99,19 @@ describe('one service per data folder', () => {
     await again.close();
   });
 
+  it('refuses the held folder also from a second copy of the modules, as a test runner loads them', () => {
+    const held = lockDataFolder(dataDir);
+    try {
+      let fresh: typeof import('./data_lock') | undefined;
+      jest.isolateModules(() => {
+        fresh = jest.requireActual<typeof import('./data_lock')>('./data_lock');
+      });
+      expect(() => fresh!.lockDataFolder(dataDir)).toThrow(inUse(process.pid));
+    } finally {
+      held.release();
+    }
+  });
+
   it.each([
     ['--data', ['--data', dataDirOf], {}, '--data DIR'],
     ['DEVSERVICE_DATA, as npm start gives it', [], { DEVSERVICE_DATA: dataDirOf }, 'DEVSERVICE_DATA=DIR'],

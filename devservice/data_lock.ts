@@ -6,6 +6,7 @@
 import Database from 'better-sqlite3';
 import { closeSync, lstatSync, mkdirSync, openSync, readSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { sqliteCode } from './sqlite_code';
 import { dataFileName } from './store';
 
 export const lockFileName = 'tavro-dev-lock.sqlite3';
@@ -91,18 +92,19 @@ function checkLockFile(path: string): void {
 }
 
 function lockFileFault(path: string, error: unknown): Error {
-  if (!(error instanceof Database.SqliteError)) return error instanceof Error ? error : new Error(String(error));
-  if (error.code === 'SQLITE_NOTADB' || error.code.startsWith('SQLITE_CORRUPT')) {
+  const code = sqliteCode(error);
+  if (code === null) return error instanceof Error ? error : new Error(String(error));
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
     return new LockFileError(path, 'is not an SQLite database');
   }
-  if (error.code.startsWith('SQLITE_READONLY') || error.code.startsWith('SQLITE_CANTOPEN') || error.code === 'SQLITE_PERM') {
+  if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code === 'SQLITE_PERM') {
     return new LockFileError(path, 'cannot be opened for writing', true);
   }
-  return new LockFileError(path, `cannot be used (${error.message})`);
+  return new LockFileError(path, `cannot be used (${(error as Error).message})`);
 }
 
 function isBusy(error: unknown): boolean {
-  return error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
+  return sqliteCode(error)?.startsWith('SQLITE_BUSY') ?? false;
 }
 
 /**

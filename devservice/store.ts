@@ -16,6 +16,7 @@ import {
 } from './records';
 import { ListReaders } from './list_readers';
 import { schema } from './schema';
+import { sqliteCode } from './sqlite_code';
 
 export { StoreClosedError } from './invoice_rows';
 export type { Invoice, InvoiceLine, Item, NewInvoice, Partner, User } from './records';
@@ -137,7 +138,7 @@ export class Store {
     try {
       user = create();
     } catch (error) {
-      if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') throw new EmailTakenError();
+      if (sqliteCode(error) === 'SQLITE_CONSTRAINT_UNIQUE') throw new EmailTakenError();
       throw error;
     }
     this.listChanged(user.id);
