@@ -22,11 +22,22 @@ export const nonAscii = /[\x80-\xff]/;
 
 /**
  * escape() writes every byte over 127 as %XX, and decodeURIComponent reads those as UTF-8: it throws a URIError
- * on invalid, truncated, overlong, surrogate and out-of-range forms. A byte order mark stays as text.
+ * on invalid, truncated, overlong, surrogate and out-of-range forms. A byte order mark stays as text. Read piece
+ * by piece, so that the escaped text, near twice as long, is never made whole (on Hermes that costs more than
+ * the decoding); a piece without bytes over 127 is taken as it is.
  */
 export function ownUtf8(bytes: Uint8Array): string {
-  const text = latin1(bytes);
-  return nonAscii.test(text) ? decodeURIComponent(escape(text)) : text;
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length;) {
+    let end = Math.min(start + chunk, bytes.length);
+    // Each piece ends before the lead byte of a character, so none splits a valid one. A character holds at
+    // most three continuation bytes; after a fourth in a row the bytes are invalid, and the next piece says so.
+    for (let back = 0; back < 3 && end < bytes.length && (bytes[end] & 0xc0) === 0x80; back++) end--;
+    const piece = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    parts.push(nonAscii.test(piece) ? decodeURIComponent(escape(piece)) : piece);
+    start = end;
+  }
+  return parts.join('');
 }
 
 // A fatal decoder throws on each of these; a lenient one gives U+FFFD.

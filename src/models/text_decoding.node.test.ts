@@ -131,6 +131,20 @@ describe('our decoder', () => {
       return b;
     });
 
+  // Long answers are read in pieces of a few KiB: each case, valid or not, at every place across their ends.
+  it("agrees with Node's fatal decoder where a piece ends", () => {
+    const cases = [...validUtf8, ...invalidUtf8, ['five continuation bytes', [0x80, 0x80, 0x80, 0x80, 0x80]] as const];
+    for (const [what, b] of cases) {
+      for (const pieceEnd of [4096, 8192]) {
+        for (let at = pieceEnd - 6; at <= pieceEnd + 1; at++) {
+          const bytes = new Uint8Array(at + b.length + 8).fill(0x61);
+          bytes.set(b, at);
+          expect([what, at, ours(bytes)]).toEqual([what, at, node(bytes)]);
+        }
+      }
+    }
+  });
+
   it("agrees with Node's fatal decoder on any bytes", () => {
     fc.assert(
       fc.property(fc.oneof(nearlyUtf8, fc.uint8Array({ maxLength: 40 })), (b) => {
