@@ -1,3 +1,4 @@
+import { cpuMs } from '../../test/cpu_clock';
 import { runShapes, shapeSizes, timeRatio } from '../../test/json_shapes';
 import { useLooseJsonParse } from '../../test/loose_json_parse';
 import { parseJsonExactly } from './json_exact';
@@ -101,7 +102,7 @@ describe('parseJson on long runs of number characters', () => {
     expect(read(false)).toEqual(read(true));
     const fast = () => read(false);
     const exact = () => read(true);
-    expect(timeRatio(fast, exact, () => performance.now(), fewTimes)).toBeLessThanOrEqual(fewTimes);
+    expect(timeRatio(fast, exact, cpuMs, fewTimes)).toBeLessThanOrEqual(fewTimes);
   });
 });
 

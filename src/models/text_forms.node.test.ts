@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { cpuMs } from '../../test/cpu_clock';
 import { timeRatio } from '../../test/json_shapes';
 import { numberText, parseInteger, parseNumber, textForm } from './text_forms';
 import { JsonObject, type JsonValue } from './json_value';
@@ -148,7 +149,7 @@ describe('white space around a number', () => {
       const fewTimes = 6;
       const failing = () => parseNumber(digits + tail);
       const reading = () => parseNumber(digits);
-      expect(timeRatio(failing, reading, () => performance.now(), fewTimes)).toBeLessThanOrEqual(fewTimes);
+      expect(timeRatio(failing, reading, cpuMs, fewTimes)).toBeLessThanOrEqual(fewTimes);
     },
   );
 
