@@ -1,12 +1,14 @@
 // The two invoice lists of `npm run bench`, read on Hermes (HERMES_CLI, or the npm CLI): parseJson against
 // Hermes' own JSON.parse, our strict UTF-8 against the TextDecoder that Expo installs where the engine has
-// none, and the whole read of an answer against Expo's TextDecoder + JSON.parse. Then the texts on which
-// the fast reader was once quadratic. Run with `npm run bench:hermes`.
+// none, and the whole read of an answer against Expo's TextDecoder + JSON.parse; bytes to rows; the floor of
+// any reader built on JSON.parse. Then the texts on which the fast reader was once quadratic. Run with
+// `npm run bench:hermes`.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
 import { parseJson } from '../../src/models/json';
 import { asMaps } from '../../src/models/models';
 import { decodeText } from '../../src/models/text_decoding';
+import { floorTable } from './floor';
 import { invoiceCount, invoiceShapes } from './invoices';
 import { quadraticShapeRows } from './quadratic_shapes';
 import { rowsTable } from './rows';
@@ -47,6 +49,7 @@ for (const { name, bytes } of invoiceShapes()) {
       ratioRow("decodeText / Expo's TextDecoder", ratio('decodeText', 'expoDecode'), 'at most 1.00x'),
       ratioRow("whole read / Expo's TextDecoder + JSON.parse", ratio('ours', 'lossy'), 'at most 1.00x'),
       ...rowsTable(bytes, (b) => expo.decode(b), now),
+      ...floorTable(bytes, (b) => expo.decode(b), now),
     ].join('\n'),
   );
 }
