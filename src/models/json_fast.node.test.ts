@@ -92,16 +92,22 @@ describe('parseJson where a later member of the same name hides an earlier value
 });
 
 describe('parseJson on long runs of number characters', () => {
-  // Linear in the text: a reader that scans each run again from every point in it takes hundreds of times the
-  // character reader's time at these sizes.
-  const fewTimes = 6;
   const cases = shapeSizes.flatMap((size) => runShapes.map(([name, text]) => [name, size / 1024, text(size)]));
 
-  it.each(cases)('%s at %i KiB reads as the character reader does, within a few times its time', (_, _kib, text) => {
-    const read = (exactly: boolean) => (exactly ? parseJsonExactly(text as string) : parseJson(text as string));
-    expect(read(false)).toEqual(read(true));
-    const fast = () => read(false);
-    const exact = () => read(true);
+  it.each(cases)('%s at %i KiB reads as the character reader does', (_, _kib, text) => {
+    expect(parseJson(text as string)).toEqual(parseJsonExactly(text as string));
+  });
+
+  // Linear in the text: a reader that scans each run again from every point in it takes hundreds of times the
+  // character reader's time at these sizes. Timed on the largest texts only: on a few KiB, V8's compiling of
+  // either reader outweighs the reading (2 to 6 times the character reader's time on a quiet machine).
+  const fewTimes = 6;
+  const largest = Math.max(...shapeSizes);
+  const largeCases = runShapes.map(([name, text]) => [name, largest / 1024, text(largest)]);
+
+  it.each(largeCases)("%s at %i KiB reads within a few times the character reader's time", (_, _kib, text) => {
+    const fast = () => parseJson(text as string);
+    const exact = () => parseJsonExactly(text as string);
     expect(timeRatio(fast, exact, cpuMs, fewTimes)).toBeLessThanOrEqual(fewTimes);
   });
 });
