@@ -20,10 +20,12 @@ import { SignInPrompt } from '../components/sign_in_prompt';
 import { TabPage } from '../components/tab_page';
 import { focusIsLost, moveFocus } from '../components/move_focus';
 import { useMounted } from '../hooks/use_mounted';
+import { useSignInCheck } from '../hooks/use_sign_in_check';
 
 export function InvoicesTab({ session }: { session: AppSession }) {
   useSession(session);
   const isMounted = useMounted();
+  const beginStep = useSignInCheck(session);
   const openLogin = useOpenLogin();
   const [_invoices, setInvoices] = useState<readonly InvoiceItem[]>([]);
   const [_loading, setLoading] = useState(false);
@@ -39,11 +41,11 @@ export function InvoicesTab({ session }: { session: AppSession }) {
    * made for the same sign-in the answer that arrives last is stored, and `_loading` falls with the first
    * load that ends. A load whose sign-in has ended since it started (signed out, or signed in anew) touches
    * nothing when it ends: its list may belong to someone else, and the newer sign-in has started its own
-   * load. Every sign-in puts a new user record on the session, so the record's identity marks the sign-in;
-   * it is compared when the answer comes, which also covers `setAuth` placing the user before it notifies.
+   * load. The sign-in is checked when the answer comes, which also covers `setAuth` placing the user before
+   * it notifies.
    */
   const _load = useCallback(async (): Promise<void> => {
-    const user = session.user;
+    const current = beginStep();
     setLoading(true);
     setError(null);
     let invoices: InvoiceItem[] | null = null;
@@ -53,11 +55,11 @@ export function InvoicesTab({ session }: { session: AppSession }) {
     } catch (e) {
       error = failureText(e);
     }
-    if (!isMounted() || session.user !== user) return;
+    if (!current()) return;
     if (invoices !== null) setInvoices(invoices);
     else setError(error);
     setLoading(false);
-  }, [session, isMounted]);
+  }, [session, beginStep]);
 
   useEffect(() => {
     const _onSession = (): void => {

@@ -280,6 +280,102 @@ describe('NewInvoiceTab', () => {
     expect(client.sent('POST', '/invoices')[0].json).toEqual({ partner_id: 5, lines: [{ item_id: 7, quantity: 1 }] });
   });
 
+  describe('from one user to the next', () => {
+    // Bob's lists reuse Ann's ids under other names, so a choice of Ann's left standing would show and be sent.
+    const bobsPartners = [{ id: 4, name: 'Umbrella' }];
+    const bobsItems = [{ id: 7, name: 'Repairs' }];
+    const annsNames = ['ACME', 'Globex', 'Consulting', 'Boom'];
+
+    /** Answers by the bearer token: Ann's lists to Ann, Bob's to Bob, each when the test lets it. */
+    function twoUsers() {
+      const held = new Map<string, ReturnType<typeof deferred<HttpResponse>>>();
+      const client = new FakeHttpClient()
+        .on('POST', '/auth/logout', jsonReply(200, {}))
+        .on('POST', '/invoices', jsonReply(422, { message: 'Boom' }));
+      for (const path of ['/partners', '/items']) {
+        client.on('GET', path, (request) => {
+          const bearer = request.headers.find(([name]) => name === 'Authorization')?.[1] ?? '';
+          const answer = deferred<HttpResponse>();
+          held.set(`${bearer} ${path}`, answer);
+          return answer.promise;
+        });
+      }
+      const session = makeSession({ client });
+      renderWithProviders(<NewInvoiceTab session={session} />, { session });
+      const answer = (token: string, path: string, body: unknown) =>
+        act(async () => {
+          const waiting = held.get(`Bearer ${token} ${path}`);
+          if (waiting === undefined) throw new Error(`no ${path} request of ${token} is waiting`);
+          held.delete(`Bearer ${token} ${path}`);
+          waiting.resolve(jsonReply(200, body));
+        });
+      return { client, session, answer };
+    }
+
+    function annsTextsShown(): string[] {
+      return annsNames.filter((name) => screen.queryAllByText(name, { includeHiddenElements: true }).length > 0);
+    }
+
+    it("shows nothing of the first user's lists or choices to the next, and sends none of them", async () => {
+      const { client, session, answer } = twoUsers();
+      await signIn(session, 'tok-ann', { name: 'Ann' });
+      await answer('tok-ann', '/partners', partners);
+      await answer('tok-ann', '/items', items);
+      await choose('Partner', 'Globex');
+      await choose('Item', 'Consulting');
+      fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
+      await create();
+      expect(screen.getByRole('alert')).toHaveTextContent('Boom');
+
+      await act(() => session.logout());
+      expect(screen.getByText('Sign in to see invoices')).toBeOnTheScreen();
+      await signIn(session, 'tok-bob', { name: 'Bob' });
+      // Bob's lists are on their way: the tab waits for them with nothing of Ann's.
+      expect(screen.getByText('Create invoices on the web for now')).toBeOnTheScreen();
+      expect(annsTextsShown()).toEqual([]);
+
+      await answer('tok-bob', '/partners', bobsPartners);
+      await answer('tok-bob', '/items', bobsItems);
+      expect(annsTextsShown()).toEqual([]);
+      expect(chosen('Partner')).toBe('');
+      expect(chosen('Item')).toBe('');
+      expect(screen.getByLabelText('Quantity')).toHaveDisplayValue('1');
+      expect(screen.queryByRole('alert')).toBeNull();
+      await create();
+      expect(client.sent('POST', '/invoices')).toHaveLength(1);
+    });
+
+    it.each([
+      ['her partners', false],
+      ['her items', true],
+    ])(
+      "changes nothing when the first user's load, signed out while it asks for %s, ends after the next user's",
+      async (_what, partnersFirst) => {
+        const { client, session, answer } = twoUsers();
+        await signIn(session, 'tok-ann', { name: 'Ann' });
+        if (partnersFirst) await answer('tok-ann', '/partners', partners);
+        await act(() => session.logout());
+        await signIn(session, 'tok-bob', { name: 'Bob' });
+        await answer('tok-bob', '/partners', bobsPartners);
+        await answer('tok-bob', '/items', bobsItems);
+        await choose('Partner', 'Umbrella');
+
+        if (partnersFirst) {
+          await answer('tok-ann', '/items', items);
+        } else {
+          await answer('tok-ann', '/partners', partners);
+          // Her load stops there: its items would be asked for with Bob's token.
+          expect(client.sent('GET', '/items')).toHaveLength(1);
+        }
+        expect(annsTextsShown()).toEqual([]);
+        expect(chosen('Partner')).toBe('Umbrella');
+        fireEvent.press(screen.getByRole('combobox', { name: 'Item' }));
+        expect(await screen.findByRole('menuitem', { name: 'Repairs' })).toBeOnTheScreen();
+        expect(screen.queryByRole('menuitem', { name: 'Consulting' })).toBeNull();
+      },
+    );
+  });
+
   it('opens a drop-down a second time', async () => {
     const { client } = await showForm();
     await choose('Partner', 'ACME');

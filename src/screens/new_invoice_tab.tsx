@@ -17,7 +17,7 @@ import { FilledButton } from '../components/app_buttons';
 import { FormError } from '../components/form_error';
 import { SignInPrompt } from '../components/sign_in_prompt';
 import { TabPage } from '../components/tab_page';
-import { useMounted } from '../hooks/use_mounted';
+import { useSignInCheck } from '../hooks/use_sign_in_check';
 
 /**
  * The quantity as typed, read by the number syntax, which drops white space itself. A text it refuses that has
@@ -37,16 +37,25 @@ function entryWithId<T extends DropDownEntry>(entries: readonly T[], id: bigint 
   return id === null ? null : (entries.find((e) => e.id === id) ?? null);
 }
 
-/** The partners, then the items, each asked for once the one before has come. */
-async function lookupsOf(session: AppSession): Promise<{ partners: PartnerItem[]; items: CatalogItem[] }> {
+interface Lookups {
+  partners: PartnerItem[];
+  items: CatalogItem[];
+}
+
+/**
+ * The partners, then the items, each asked for once the one before has come; null once `current()` fails, as
+ * the items would then be asked for under the next sign-in's token for an answer that changes nothing.
+ */
+async function lookupsOf(session: AppSession, current: () => boolean): Promise<Lookups | null> {
   const partners = await session.api.partners();
+  if (!current()) return null;
   const items = await session.api.items();
   return { partners, items };
 }
 
 export function NewInvoiceTab({ session }: { session: AppSession }) {
   useSession(session);
-  const isMounted = useMounted();
+  const beginStep = useSignInCheck(session);
   const openLogin = useOpenLogin();
   const [_partners, setPartners] = useState<readonly PartnerItem[]>([]);
   const [_items, setItems] = useState<readonly CatalogItem[]>([]);
@@ -60,28 +69,44 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
   const showSnackBar = useSnackBar();
   const s = new AppStrings(session.language);
 
-  // Loads are neither queued nor cancelled: the last one to finish decides the lists. The state is set only in the
-  // answer's callbacks, so the effect that starts the first load sets none itself.
-  const _loadLookups = useCallback(
-    (): Promise<void> =>
-      lookupsOf(session).then(
-        ({ partners, items }) => {
-          if (!isMounted()) return;
-          setPartners(partners);
-          setItems(items);
-          setReady(partners.length > 0 && items.length > 0);
-          setError(null);
-        },
-        () => {
-          if (isMounted()) setReady(false);
-        },
-      ),
-    [session, isMounted],
-  );
+  /*
+   * Loads are neither queued nor cancelled: among the loads of one sign-in, the last one to finish decides the
+   * lists. A load whose sign-in has ended by the time it is answered changes nothing: its lists are another
+   * user's, and the current sign-in has started its own load. The state is set only in the answer's callbacks,
+   * so the effect that starts the first load sets none itself.
+   */
+  const _loadLookups = useCallback((): Promise<void> => {
+    const current = beginStep();
+    return lookupsOf(session, current).then(
+      (lookups) => {
+        if (lookups === null || !current()) return;
+        const { partners, items } = lookups;
+        setPartners(partners);
+        setItems(items);
+        setReady(partners.length > 0 && items.length > 0);
+        setError(null);
+      },
+      () => {
+        if (current()) setReady(false);
+      },
+    );
+  }, [session, beginStep]);
 
   useEffect(() => {
+    // Signed out, the tab forgets the user: nothing of theirs is shown to, or sent for, whoever signs in next.
     const _onSession = (): void => {
-      if (session.user !== null) void _loadLookups();
+      if (session.user !== null) {
+        void _loadLookups();
+        return;
+      }
+      setPartners([]);
+      setItems([]);
+      setPartnerId(null);
+      setItemId(null);
+      setQuantity('1');
+      setSaving(false);
+      setReady(false);
+      setError(null);
     };
     session.addObserver(_onSession);
     if (session.user !== null) void _loadLookups();
@@ -94,15 +119,17 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
 
   const _submit = async (): Promise<void> => {
     if (partner === null || item === null) return;
+    // A creation answered after its user signed out tells the next user nothing.
+    const current = beginStep();
     setSaving(true);
     setError(null);
     try {
       await session.api.createInvoice(partner.id, item.id, quantityOf(_quantity));
-      if (isMounted()) showSnackBar(s.t('created'));
+      if (current()) showSnackBar(s.t('created'));
     } catch (e) {
-      if (isMounted()) setError(failureText(e));
+      if (current()) setError(failureText(e));
     }
-    if (isMounted()) setSaving(false);
+    if (current()) setSaving(false);
   };
 
   let content: ReactElement;

@@ -418,6 +418,36 @@ describe('a sign-in that finishes while the start-up check waits', () => {
   });
 });
 
+describe('signInCheck', () => {
+  it('holds for the sign-in current when it was taken, and for nothing after it', async () => {
+    makeSession('stored-1');
+    const beforeAny = session.signInCheck();
+    await session.bootstrap();
+    expect(beforeAny()).toBe(false);
+
+    const restored = session.signInCheck();
+    const first = session.user;
+    if (first === null) throw new Error('the stored token was confirmed');
+    // The same record given again is the same sign-in, confirmed anew.
+    await session.setAuth('stored-1', first);
+    expect(restored()).toBe(true);
+
+    await session.setAuth('tok-bob', user('Bob'));
+    expect(restored()).toBe(false);
+    const bobs = session.signInCheck();
+    const signingOut = session.logout();
+    // Until sign-out ends, Bob is still signed in.
+    expect(bobs()).toBe(true);
+    await signingOut;
+    expect(bobs()).toBe(false);
+
+    // Ann again: a sign-in of its own, which an answer asked for under her first one does not belong to.
+    await session.setAuth('tok-ann', user('Ann'));
+    expect(restored()).toBe(false);
+    expect(session.signInCheck()()).toBe(true);
+  });
+});
+
 describe('observers', () => {
   it('are told synchronously, in registration order, even when one throws or unregisters', async () => {
     makeSession();

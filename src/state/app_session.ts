@@ -90,6 +90,17 @@ export class AppSession {
     this._notify();
   }
 
+  /**
+   * For an answer asked for now: tells, when the answer comes, whether the sign-in current now still is, so that
+   * one user's data never lands on a screen after another sign-in (or none) has taken its place. Every sign-in
+   * puts a user record of its own on the session and sign-out takes it away, so the record marks the sign-in;
+   * the same record given again (a sign-in confirmed anew) is still the same sign-in.
+   */
+  signInCheck(): () => boolean {
+    const user = this.user;
+    return () => this.user === user;
+  }
+
   addObserver(observer: SessionObserver): void {
     this._observers.add(observer);
   }
