@@ -4,7 +4,7 @@
  */
 import { apiBasePath } from '../src/config/settings';
 import { decodeText } from '../src/models/text_decoding';
-import type { HeaderList, HttpClient, HttpResponse } from '../src/services/http_client';
+import { ConnectionError, type HeaderList, type HttpClient, type HttpResponse } from '../src/services/http_client';
 
 /** One request the fake client received. */
 export interface SentRequest {
@@ -70,14 +70,14 @@ export class FakeHttpClient implements HttpClient {
     headers: HeaderList,
     body: Uint8Array | null,
   ): Promise<HttpResponse> {
-    if (this.closed) throw new Error('Connection failed: the HTTP client is closed');
+    if (this.closed) throw new ConnectionError('Connection failed: the HTTP client is closed');
     const address = url.replace(origin, '');
     const path = address.startsWith(apiBasePath) ? address.slice(apiBasePath.length) : address;
     const text = body === null ? '' : decodeText(body, 'utf-8');
     const request: SentRequest = { method, url, path, headers, body, text, json: text === '' ? null : JSON.parse(text) };
     this.requests.push(request);
     const route = this._routes.get(`${method} ${path}`) ?? this._otherwise;
-    if (route === null) throw new Error(`Connection failed: no route for ${method} ${path}`);
+    if (route === null) throw new ConnectionError(`Connection failed: no route for ${method} ${path}`);
     return route(request);
   }
 }

@@ -50,6 +50,11 @@ describe('AppStrings', () => {
     ['created', 'Invoice created', 'Счет создан'],
     ['webOnly', 'Create invoices on the web for now', 'Пока создавайте счета на сайте'],
     ['due', 'Due', 'Срок'],
+    ['failConnection', 'No connection to the service', 'Нет связи с сервисом'],
+    ['failTimeout', 'The service did not answer in time', 'Сервис не ответил вовремя'],
+    ['failAnswer', "Could not read the service's answer", 'Не удалось прочитать ответ сервиса'],
+    ['failNumber', 'This number cannot be sent', 'Такое число нельзя отправить'],
+    ['failOther', 'Something went wrong', 'Что-то пошло не так'],
   ])('%s reads %j in English and %j in Russian', (key, english, russian) => {
     expect(new AppStrings('en').t(key)).toBe(english);
     expect(new AppStrings('ru').t(key)).toBe(russian);
@@ -68,9 +73,9 @@ describe('AppStrings', () => {
     expect(stringTablesFor('https://app.example.org').en.get('loginSub')).toBe('Same account as app.example.org');
   });
 
-  it('holds the same 30 keys in both tables, in their stored order', () => {
+  it('holds the same 35 keys in both tables, in their stored order', () => {
     const { en, ru } = stringTablesFor(serviceOrigin);
-    expect(stringKeys).toHaveLength(30);
+    expect(stringKeys).toHaveLength(35);
     expect([...en.keys()]).toEqual([...stringKeys]);
     expect([...ru.keys()]).toEqual([...stringKeys]);
     expect([...ru.values()].some((text) => text.includes('ё'))).toBe(false);

@@ -32,6 +32,12 @@ export const stringKeys = [
   'created',
   'webOnly',
   'due',
+  // Failures that are not the service's own message, as the screens tell them.
+  'failConnection',
+  'failTimeout',
+  'failAnswer',
+  'failNumber',
+  'failOther',
 ] as const;
 
 export type StringKey = (typeof stringKeys)[number];
@@ -81,6 +87,11 @@ export function stringTablesFor(origin: string): StringTables {
     created: 'Invoice created',
     webOnly: 'Create invoices on the web for now',
     due: 'Due',
+    failConnection: 'No connection to the service',
+    failTimeout: 'The service did not answer in time',
+    failAnswer: "Could not read the service's answer",
+    failNumber: 'This number cannot be sent',
+    failOther: 'Something went wrong',
   });
   const ru = inKeyOrder({
     app: 'Tavro',
@@ -113,6 +124,11 @@ export function stringTablesFor(origin: string): StringTables {
     created: 'Счет создан',
     webOnly: 'Пока создавайте счета на сайте',
     due: 'Срок',
+    failConnection: 'Нет связи с сервисом',
+    failTimeout: 'Сервис не ответил вовремя',
+    failAnswer: 'Не удалось прочитать ответ сервиса',
+    failNumber: 'Такое число нельзя отправить',
+    failOther: 'Что-то пошло не так',
   });
   return { en, ru };
 }

@@ -3,5 +3,5 @@
 export { parseJsonExactly } from './json_exact';
 export { parseJson } from './json_fast';
 export { FormatError, isJsonObject, JsonObject, type JsonValue } from './json_value';
-export { stringifyJson } from './json_writer';
+export { stringifyJson, UnwritableNumberError } from './json_writer';
 export { textForm } from './text_forms';

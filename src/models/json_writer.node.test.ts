@@ -1,4 +1,4 @@
-import { stringifyJson } from './json_writer';
+import { stringifyJson, UnwritableNumberError } from './json_writer';
 import { JsonObject, type JsonValue } from './json_value';
 
 function obj(...members: [string, JsonValue][]): JsonObject {
@@ -26,7 +26,8 @@ describe('stringifyJson', () => {
     );
   });
 
-  it.each([NaN, Infinity, -Infinity])('throws a RangeError for %p', (n) => {
+  it.each([NaN, Infinity, -Infinity])('throws an UnwritableNumberError, a RangeError, for %p', (n) => {
+    expect(() => stringifyJson(obj(['quantity', n]))).toThrow(UnwritableNumberError);
     expect(() => stringifyJson(obj(['quantity', n]))).toThrow(RangeError);
   });
 });

@@ -12,6 +12,15 @@ const shortEscapes: Record<number, string> = {
   0x5c: '\\\\',
 };
 
+/** A value that JSON text cannot hold: a real that is not finite (NaN, an infinity). */
+export class UnwritableNumberError extends RangeError {
+  override readonly name = 'UnwritableNumberError';
+
+  constructor(value: number) {
+    super(`JSON cannot hold the number ${numberText(value)}`);
+  }
+}
+
 function unicodeEscape(unit: number): string {
   return '\\u' + unit.toString(16).padStart(4, '0');
 }
@@ -45,7 +54,7 @@ function write(value: JsonValue): string {
     case 'bigint':
       return value.toString();
     case 'number':
-      if (!Number.isFinite(value)) throw new RangeError(`JSON cannot hold the number ${numberText(value)}`);
+      if (!Number.isFinite(value)) throw new UnwritableNumberError(value);
       return numberText(value);
     case 'string':
       return quote(value);
@@ -64,7 +73,7 @@ function write(value: JsonValue): string {
   return out + '}';
 }
 
-/** Compact JSON text; throws RangeError for a real that is not finite. */
+/** Compact JSON text; throws UnwritableNumberError for a real that is not finite. */
 export function stringifyJson(value: JsonValue): string {
   return write(value);
 }

@@ -150,7 +150,7 @@ describe('InvoicesTab', () => {
     [
       'an HTML error page',
       { status: 502, headers: new Map([['content-type', 'text/html']]), body: new TextEncoder().encode('<html>') },
-      /^Invalid JSON at line 1/,
+      "Could not read the service's answer",
     ],
   ])('shows the failure text for %s', async (_name, reply, text) => {
     const { next } = await signedInTab();
@@ -158,12 +158,15 @@ describe('InvoicesTab', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
 
-  it("shows a connection failure's own description", async () => {
+  it.each([
+    ['en', 'No connection to the service'],
+    ['ru', 'Нет связи с сервисом'],
+  ])('tells a failed connection in the language of the app (%s)', async (language, text) => {
     const client = new FakeHttpClient();
-    const session = makeSession({ client });
+    const session = makeSession({ client, language });
     renderWithProviders(<InvoicesTab session={session} />, { session });
     await signIn(session);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Connection failed: no route for GET /invoices');
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
   });
 
   it('keeps the old list and the indicator while a pull loads; a failure then replaces the list', async () => {

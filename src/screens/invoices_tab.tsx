@@ -53,7 +53,7 @@ export function InvoicesTab({ session }: { session: AppSession }) {
     try {
       invoices = await session.api.invoices();
     } catch (e) {
-      error = failureText(e);
+      error = failureText(e, new AppStrings(session.language));
     }
     if (!current()) return;
     if (invoices !== null) setInvoices(invoices);

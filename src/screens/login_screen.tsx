@@ -59,7 +59,7 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
 
   const close = usePushedScreen(heading);
 
-  const failure = (e: unknown): string => failureText(e, new AppStrings(session.language).t('loginFailed'));
+  const failure = (e: unknown): string => failureText(e, new AppStrings(session.language), 'loginFailed');
 
   /** Hands a sign-in to the session, then takes the screen off the stack if it is still shown. */
   const finish = async (result: AuthResult): Promise<void> => {

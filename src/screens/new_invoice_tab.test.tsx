@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
-import type { HttpResponse } from '../services/http_client';
+import { ConnectionError, type HttpResponse } from '../services/http_client';
 import type { AppSession } from '../state/app_session';
 import { colors } from '../theme/app_theme';
 import { deferred, FakeHttpClient, jsonReply, makeSession, renderWithProviders, signIn } from '../../test/render';
@@ -241,10 +241,10 @@ describe('NewInvoiceTab', () => {
 
   it.each([
     ["the service's message", jsonReply(422, { message: 'Partner is archived' }), 'Partner is archived'],
-    ["a connection failure's own description", null, 'Connection failed: no route for POST /invoices'],
+    ['a failed connection', null, 'No connection to the service'],
   ])('shows %s under the field and keeps the form', async (_name, reply, message) => {
     const { client } = await showForm();
-    if (reply === null) client.on('POST', '/invoices', () => Promise.reject(new Error(message)));
+    if (reply === null) client.on('POST', '/invoices', () => Promise.reject(new ConnectionError('Failed to fetch')));
     else client.on('POST', '/invoices', reply);
     await choose('Partner', 'ACME');
     await choose('Item', 'Consulting');
@@ -259,6 +259,17 @@ describe('NewInvoiceTab', () => {
     client.on('POST', '/invoices', jsonReply(201, {}));
     await create();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each(['NaN', 'Infinity', '1e999', '-1e999'])('sends nothing for the quantity %j and says so', async (typed) => {
+    const { client } = await showForm();
+    await choose('Partner', 'ACME');
+    await choose('Item', 'Consulting');
+    fireEvent.changeText(screen.getByLabelText('Quantity'), typed);
+    await create();
+    expect(client.sent('POST', '/invoices')).toHaveLength(0);
+    expect(screen.getByRole('alert')).toHaveTextContent('This number cannot be sent');
+    expect(screen.getByRole('button', { name: 'Create invoice' })).toBeEnabled();
   });
 
   it('treats a chosen partner that a new list lacks as no choice', async () => {

@@ -127,7 +127,7 @@ export function NewInvoiceTab({ session }: { session: AppSession }) {
       await session.api.createInvoice(partner.id, item.id, quantityOf(_quantity));
       if (current()) showSnackBar(s.t('created'));
     } catch (e) {
-      if (current()) setError(failureText(e));
+      if (current()) setError(failureText(e, s));
     }
     if (current()) setSaving(false);
   };

@@ -1,5 +1,5 @@
 import { serverClientId } from '../config/settings';
-import { FormatError } from '../models/json';
+import { FormatError, UnwritableNumberError } from '../models/json';
 import { ApiException, ApiService } from './api_service';
 import { ConnectionError, FetchHttpClient } from './http_client';
 import { TimeoutError } from './time_limits';
@@ -145,7 +145,7 @@ describe('request bodies', () => {
   });
 
   it.each([[NaN], [Infinity], [-Infinity]])('createInvoice with the quantity %p fails before sending', async (q) => {
-    await expect(api.createInvoice(1n, 2n, q)).rejects.toThrow(RangeError);
+    await expect(api.createInvoice(1n, 2n, q)).rejects.toThrow(UnwritableNumberError);
     expect(server.requests).toHaveLength(0);
   });
 });
