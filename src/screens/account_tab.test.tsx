@@ -5,7 +5,10 @@ import { AppUser } from '../models/models';
 import { FakeHttpClient, jsonReply, makeSession, renderWithProviders, signIn } from '../../test/render';
 import { AccountTab } from './account_tab';
 
-jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
+jest.mock('../services/url_opener', () => ({
+  openExternalUrl: jest.fn(async () => true),
+  openWebPage: jest.fn(async () => undefined),
+}));
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
@@ -83,12 +86,12 @@ describe('AccountTab', () => {
   });
 
   it('opens the web site', async () => {
-    const { openExternalUrl } = jest.requireMock('../services/url_opener') as { openExternalUrl: jest.Mock };
+    const { openWebPage } = jest.requireMock('../services/url_opener') as { openWebPage: jest.Mock };
     const { session } = setUp();
     await signIn(session);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Open in browser' }));
     });
-    expect(openExternalUrl).toHaveBeenCalledTimes(1);
+    expect(openWebPage).toHaveBeenCalledTimes(1);
   });
 });

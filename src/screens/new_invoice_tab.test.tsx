@@ -8,7 +8,10 @@ import { deferred, FakeHttpClient, jsonReply, makeSession, renderWithProviders, 
 import { liveRegionOf } from '../../test/live_region';
 import { NewInvoiceTab } from './new_invoice_tab';
 
-jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
+jest.mock('../services/url_opener', () => ({
+  openExternalUrl: jest.fn(async () => true),
+  openWebPage: jest.fn(async () => undefined),
+}));
 
 const partners = [
   { id: 3, name: 'ACME' },
@@ -407,7 +410,7 @@ describe('NewInvoiceTab', () => {
   });
 
   it('opens the web site from the web-only content', async () => {
-    const { openExternalUrl } = jest.requireMock('../services/url_opener') as { openExternalUrl: jest.Mock };
+    const { openWebPage } = jest.requireMock('../services/url_opener') as { openWebPage: jest.Mock };
     const { client, session } = service();
     client.on('GET', '/items', jsonReply(200, []));
     renderWithProviders(<NewInvoiceTab session={session} />, { session });
@@ -415,6 +418,6 @@ describe('NewInvoiceTab', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Open in browser' }));
     });
-    expect(openExternalUrl).toHaveBeenCalledTimes(1);
+    expect(openWebPage).toHaveBeenCalledTimes(1);
   });
 });

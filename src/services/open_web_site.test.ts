@@ -1,16 +1,16 @@
 import { serviceOrigin } from '../config/settings';
-import { openExternalUrl } from './url_opener';
+import { openWebPage } from './url_opener';
 import { openWebSite } from './open_web_site';
 
-jest.mock('./url_opener', () => ({ openExternalUrl: jest.fn() }));
+jest.mock('./url_opener', () => ({ openWebPage: jest.fn() }));
 
-const opener = openExternalUrl as jest.MockedFunction<typeof openExternalUrl>;
+const opener = openWebPage as jest.MockedFunction<typeof openWebPage>;
 
 describe('openWebSite', () => {
   beforeEach(() => opener.mockReset());
 
   it('opens the service origin itself, without a path', async () => {
-    opener.mockResolvedValue(true);
+    opener.mockResolvedValue(undefined);
     await openWebSite();
     expect(opener).toHaveBeenCalledTimes(1);
     expect(opener).toHaveBeenCalledWith(serviceOrigin);
@@ -18,7 +18,6 @@ describe('openWebSite', () => {
   });
 
   it.each([
-    ['answers that nothing opened', () => opener.mockResolvedValue(false)],
     ['rejects', () => opener.mockRejectedValue(new Error('No activity found'))],
     [
       'throws at once',

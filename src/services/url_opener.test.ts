@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { openExternalUrl } from './url_opener';
+import { openExternalUrl, openWebPage } from './url_opener';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -14,5 +14,15 @@ describe('openExternalUrl', () => {
   it('fails when nothing can open the address', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
     await expect(openExternalUrl('https://tavro.app')).rejects.toThrow('No Activity found');
+  });
+});
+
+describe('openWebPage', () => {
+  it('hands the address to the browser, and fails when nothing can open it', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined);
+    await expect(openWebPage('https://tavro.app')).resolves.toBeUndefined();
+    expect(open).toHaveBeenCalledWith('https://tavro.app');
+    open.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    await expect(openWebPage('https://tavro.app')).rejects.toThrow('No Activity found');
   });
 });

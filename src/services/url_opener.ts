@@ -7,4 +7,10 @@ export async function openExternalUrl(url: string): Promise<boolean> {
   return true;
 }
 
+/** The browser is another application here, which holds nothing of the app's. */
+export async function openWebPage(url: string): Promise<void> {
+  await Linking.openURL(url);
+}
+
 openExternalUrl satisfies UrlOpener['openExternalUrl'];
+openWebPage satisfies UrlOpener['openWebPage'];

@@ -1,4 +1,4 @@
-import { openExternalUrl } from './url_opener.web';
+import { openExternalUrl, openWebPage } from './url_opener.web';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -13,6 +13,13 @@ describe('openExternalUrl in a browser', () => {
       ['https://tavro.app/auth/google/mobile', '_blank'],
       ['https://tavro.app/auth/google/mobile', '_blank'],
     ]);
+  });
+
+  it('opens a web page in a new tab without an opener', async () => {
+    const open = jest.fn<Window | null, [string, string, string?]>(() => null);
+    Object.assign(window, { open });
+    await expect(openWebPage('https://tavro.app')).resolves.toBeUndefined();
+    expect(open.mock.calls).toEqual([['https://tavro.app', '_blank', 'noopener']]);
   });
 
   it('fails when the browser throws', async () => {

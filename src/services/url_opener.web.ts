@@ -9,4 +9,13 @@ export async function openExternalUrl(url: string): Promise<boolean> {
   return window.open(url, '_blank') !== null;
 }
 
+/**
+ * Opens an address in a new browser tab that gets no `window.opener`, so the page can neither reach nor
+ * redirect the app's tab. The browser gives no handle to such a tab, so whether it opened is not known.
+ */
+export async function openWebPage(url: string): Promise<void> {
+  window.open(url, '_blank', 'noopener');
+}
+
 openExternalUrl satisfies UrlOpener['openExternalUrl'];
+openWebPage satisfies UrlOpener['openWebPage'];
