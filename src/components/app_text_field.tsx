@@ -9,6 +9,7 @@ import { TextInput } from 'react-native-paper';
 import { AppTheme } from '../theme/app_theme';
 import { largestFontScale } from '../theme/font_scale';
 import { fieldOutline } from './field_outline';
+import { useFieldLabel } from './field_label';
 
 const { textField } = AppTheme.light().components;
 
@@ -58,30 +59,35 @@ export function AppTextField({ active = false, onSubmitEditing, ref, ...props }:
   const hasFocus = useRef(false);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), isFocused: () => hasFocus.current }), []);
   const lit = focused || active;
+  const { labelView, labelledBy } = useFieldLabel(props.accessibilityLabel ?? props.label);
   return (
-    <TextInput
-      {...props}
-      ref={input}
-      // Screen readers announce the field by its label unless told otherwise.
-      accessibilityLabel={props.accessibilityLabel ?? props.label}
-      {...fieldOutline(active, lit)}
-      contentStyle={textField.contentStyle}
-      style={textField.style}
-      placeholderTextColor={textField.placeholderTextColor}
-      // The text and the label grow with the system font as far as every other text, not Paper's 1.5.
-      maxFontSizeMultiplier={largestFontScale}
-      onSubmitEditing={onSubmitEditing === undefined ? undefined : () => onSubmitEditing()}
-      // Android reads submitBehavior; the browser build reads only the older blurOnSubmit.
-      submitBehavior={onSubmitEditing === undefined ? undefined : 'submit'}
-      blurOnSubmit={onSubmitEditing === undefined ? undefined : false}
-      onFocus={() => {
-        hasFocus.current = true;
-        setFocused(true);
-      }}
-      onBlur={() => {
-        hasFocus.current = false;
-        setFocused(false);
-      }}
-    />
+    <>
+      {labelView}
+      <TextInput
+        {...props}
+        ref={input}
+        // Screen readers announce the field by its label unless told otherwise.
+        accessibilityLabel={props.accessibilityLabel ?? props.label}
+        {...labelledBy}
+        {...fieldOutline(active, lit)}
+        contentStyle={textField.contentStyle}
+        style={textField.style}
+        placeholderTextColor={textField.placeholderTextColor}
+        // The text and the label grow with the system font as far as every other text, not Paper's 1.5.
+        maxFontSizeMultiplier={largestFontScale}
+        onSubmitEditing={onSubmitEditing === undefined ? undefined : () => onSubmitEditing()}
+        // Android reads submitBehavior; the browser build reads only the older blurOnSubmit.
+        submitBehavior={onSubmitEditing === undefined ? undefined : 'submit'}
+        blurOnSubmit={onSubmitEditing === undefined ? undefined : false}
+        onFocus={() => {
+          hasFocus.current = true;
+          setFocused(true);
+        }}
+        onBlur={() => {
+          hasFocus.current = false;
+          setFocused(false);
+        }}
+      />
+    </>
   );
 }

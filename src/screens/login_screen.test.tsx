@@ -16,6 +16,7 @@ import type { RootStackParamList } from '../navigation/navigation';
 import { AccountTab } from './account_tab';
 import { pressHardwareBack } from '../../test/hardware_back';
 import { hideKeyboard, showKeyboard, watchScrollsToEnd } from '../../test/soft_keyboard';
+import { labelledFieldNames } from '../../test/labelled_fields';
 
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
 jest.mock('../components/move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => false }));
@@ -119,6 +120,17 @@ describe('modes', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
+  });
+
+  it.each([
+    ['sign-in', false, 'en', ['Email', 'Password']],
+    ['sign-up', true, 'en', ['Name', 'Email', 'Password']],
+    ['Russian sign-up', true, 'ru', ['Имя', 'Email', 'Пароль']],
+  ])('names every field of %s by the view of its label, also once filled', (_mode, register, language, names) => {
+    setup(register, language);
+    expect(labelledFieldNames()).toEqual(names);
+    for (const name of names) typeInto(name, 'typed');
+    expect(labelledFieldNames()).toEqual(names);
   });
 
   it('shows Russian texts for a Russian device', () => {

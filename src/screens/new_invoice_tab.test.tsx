@@ -5,6 +5,7 @@ import { ConnectionError, type HttpResponse } from '../services/http_client';
 import type { AppSession } from '../state/app_session';
 import { colors } from '../theme/app_theme';
 import { deferred, FakeHttpClient, jsonReply, makeSession, renderWithProviders, signIn } from '../../test/render';
+import { labelledFieldNames } from '../../test/labelled_fields';
 import { liveRegionOf } from '../../test/live_region';
 import { NewInvoiceTab } from './new_invoice_tab';
 
@@ -148,6 +149,21 @@ describe('NewInvoiceTab', () => {
     await create();
     expect(client.sent('POST', '/invoices')).toHaveLength(0);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Quantity'],
+    ['ru', 'Количество'],
+  ])('names the quantity field by the view of its label, also once filled (%s)', async (language, name) => {
+    const client = new FakeHttpClient()
+      .on('GET', '/partners', jsonReply(200, partners))
+      .on('GET', '/items', jsonReply(200, items));
+    const session = makeSession({ client, language });
+    renderWithProviders(<NewInvoiceTab session={session} />, { session });
+    await signIn(session);
+    expect(labelledFieldNames()).toEqual([name]);
+    fireEvent.changeText(screen.getByLabelText(name), '12');
+    expect(labelledFieldNames()).toEqual([name]);
   });
 
   it("creates from the keyboard's Done in the quantity field, as the button does", async () => {
