@@ -6,11 +6,9 @@ import type {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { AppTheme } from '../theme/app_theme';
 import { largestFontScale } from '../theme/font_scale';
+import { useAppTheme } from '../theme/theme_context';
 import { fieldOutline } from './field_outline';
-
-const { textField } = AppTheme.light().components;
 
 export interface AppTextFieldProps {
   label: string;
@@ -53,6 +51,7 @@ export interface TextFieldHandle {
 export function AppTextField({ active = false, onSubmitEditing, ref, ...props }: AppTextFieldProps) {
   // Paper's field takes the toolkit's input type for its ref and hands over its own handle, which focuses.
   const input = useRef<NativeTextInput>(null);
+  const { textField } = useAppTheme().components;
   // Paper widens the outline on focus by a fixed amount; the width is tracked here to set our own.
   const [focused, setFocused] = useState(false);
   const hasFocus = useRef(false);
@@ -64,7 +63,7 @@ export function AppTextField({ active = false, onSubmitEditing, ref, ...props }:
       ref={input}
       // Screen readers announce the field by its label unless told otherwise.
       accessibilityLabel={props.accessibilityLabel ?? props.label}
-      {...fieldOutline(active, lit)}
+      {...fieldOutline(textField, active, lit)}
       contentStyle={textField.contentStyle}
       style={textField.style}
       placeholderTextColor={textField.placeholderTextColor}
