@@ -128,10 +128,7 @@ function kinds({ paper, components: look }: AppThemeValue): Record<KindName, Kin
     },
     outlined: {
       frame: look.outlinedButton.style,
-      inset: {
-        paddingHorizontal: look.outlinedButton.labelStyle.marginHorizontal,
-        paddingVertical: look.outlinedButton.labelStyle.marginVertical,
-      },
+      inset: look.outlinedButton.inset,
       label: paper.fonts.labelLarge,
       labelColor: look.outlinedButton.textColor,
     },

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
-import type { ColorValue } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { AppSession } from '../state/app_session';
@@ -14,11 +13,6 @@ import { usePageLanguage } from '../hooks/use_page_language';
 export const appTitle = 'Tavro';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The stack header takes colours as plain strings only.
-function colorText(color: ColorValue | undefined): string | undefined {
-  return typeof color === 'string' ? color : undefined;
-}
 
 /** In the browser the page title names the screen shown, which each screen gives as its title, then the app. */
 const documentTitle = {
@@ -68,7 +62,7 @@ export function AppFrame({ session, Home, initialMetrics = null }: AppFrameProps
                 // The toolkit's own texts stay English whatever the app language.
                 headerBackTitle: 'Back',
                 headerBackButtonDisplayMode: 'minimal',
-                headerStyle: { backgroundColor: colorText(bar.style.backgroundColor) },
+                headerStyle: { backgroundColor: bar.backgroundColor },
                 headerTintColor: bar.color,
                 headerShadowVisible: bar.elevated,
               }}
