@@ -71,11 +71,11 @@ afterEach(() => {
 describe('modes', () => {
   it('opens in sign-in mode without a name field', () => {
     setup(false);
-    expect(screen.getByText('Tavro')).toBeTruthy();
-    expect(screen.getByText(`Same account as ${hostOf(serviceOrigin)}`)).toBeTruthy();
-    expect(screen.getByText('or')).toBeTruthy();
+    expect(screen.getByText('Tavro')).toBeOnTheScreen();
+    expect(screen.getByText(`Same account as ${hostOf(serviceOrigin)}`)).toBeOnTheScreen();
+    expect(screen.getByText('or')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Name')).toBeNull();
-    expect(screen.getByLabelText('Email')).toBeTruthy();
+    expect(screen.getByLabelText('Email')).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none' });
     expect(screen.getByLabelText('Password').props).toMatchObject({
       secureTextEntry: true,
@@ -84,13 +84,13 @@ describe('modes', () => {
       smartInsertDelete: false,
     });
     // The main button signs in; the toggle offers the other mode.
-    expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Create account' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Create account' })).toBeOnTheScreen();
   });
 
   it('opens in sign-up mode with a name field', () => {
     setup(true);
-    expect(screen.getByLabelText('Name')).toBeTruthy();
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
     const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     // Google first, then the main button, then the toggle.
     expect(buttons.filter((l) => ['Continue with Google', 'Create account', 'Log in'].includes(l))).toEqual([
@@ -109,13 +109,13 @@ describe('modes', () => {
     await screen.findByText('Wrong password');
 
     fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
-    expect(screen.getByLabelText('Name')).toBeTruthy();
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
     typeInto('Name', 'Ann');
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     expect(screen.queryByLabelText('Name')).toBeNull();
     expect(screen.getByLabelText('Email').props.value).toBe('ann@example.com');
     expect(screen.getByLabelText('Password').props.value).toBe('secret');
-    expect(screen.getByText('Wrong password')).toBeTruthy();
+    expect(screen.getByText('Wrong password')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
@@ -123,9 +123,9 @@ describe('modes', () => {
 
   it('shows Russian texts for a Russian device', () => {
     setup(false, 'ru');
-    expect(screen.getByRole('button', { name: 'Продолжить с Google' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Войти' })).toBeTruthy();
-    expect(screen.getByLabelText('Пароль')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Продолжить с Google' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Пароль')).toBeOnTheScreen();
     // The toolkit's own texts stay English: the top bar's back control.
     const backTitles = screen.UNSAFE_root.findAll((node: HostNode) => typeof node.props.backTitle === 'string').map(
       (node: HostNode) => node.props.backTitle,
@@ -147,7 +147,7 @@ describe('e-mail sign-in and sign-up', () => {
     ]);
     expect(session.user?.name).toBe('Ann');
     expect(session.api.token).toBe('tok-9');
-    expect(screen.getByText('open sign-in')).toBeTruthy();
+    expect(screen.getByText('open sign-in')).toBeOnTheScreen();
   });
 
   it('signs up with the name and e-mail trimmed', async () => {
@@ -182,13 +182,13 @@ describe('e-mail sign-in and sign-up', () => {
     expect(screen.queryByText('Log in')).toBeNull();
     // The toggle works while the request runs; the request keeps the mode it was sent in.
     fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
-    expect(screen.getByLabelText('Name')).toBeTruthy();
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
     await act(async () => answer.resolve(jsonReply(401, { message: 'No such user' })));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(mainButton('Create account')).toBeEnabled();
     expect(mainButton('Create account')).not.toBeBusy();
     expect(googleButton()).toBeEnabled();
-    expect(screen.getByText('No such user')).toBeTruthy();
+    expect(screen.getByText('No such user')).toBeOnTheScreen();
     expect(client.sent('POST', '/auth/register')).toHaveLength(0);
   });
 
@@ -341,7 +341,7 @@ describe('Google sign-in', () => {
     await act(async () => jest.advanceTimersByTime(179_000));
     expect(screen.queryByText('Google sign-in was not completed')).toBeNull();
     await act(async () => jest.advanceTimersByTime(1_500));
-    expect(screen.getByText('Google sign-in was not completed')).toBeTruthy();
+    expect(screen.getByText('Google sign-in was not completed')).toBeOnTheScreen();
     expect(screen.queryByText('Complete Google sign-in in the browser')).toBeNull();
     expect(googleButton()).toBeEnabled();
     expect(mainButton('Log in')).toBeEnabled();
@@ -491,7 +491,7 @@ describe('leaving while a request runs', () => {
     expect(loginShown()).toBe(false);
     // A new login screen is open by the time the old request ends; the old action must not touch it.
     fireEvent.press(screen.getByText('open sign-up'));
-    expect(screen.getByLabelText('Name')).toBeTruthy();
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
     return { answer, session };
   }
 
@@ -502,7 +502,7 @@ describe('leaving while a request runs', () => {
     await act(async () => answer.resolve(authReply('tok-late', { name: 'Late' })));
     await waitFor(() => expect(notified).toHaveBeenCalledTimes(1));
     expect(session.user?.name).toBe('Late');
-    expect(screen.getByLabelText('Name')).toBeTruthy();
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -512,6 +512,6 @@ describe('leaving while a request runs', () => {
     expect(screen.queryByText('Too late')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(session.user).toBeNull();
-    expect(screen.getByLabelText('Name')).toBeTruthy();
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
   });
 });

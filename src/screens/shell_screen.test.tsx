@@ -174,7 +174,7 @@ describe('ShellScreen', () => {
     expect(shownHeader()).toEqual(['Account']);
     await waitFor(() => expect(client.sent('GET', '/items')).toHaveLength(1));
     expect(client.sent('GET', '/invoices')).toHaveLength(1);
-    expect(screen.getByText('INV-1', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('INV-1', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it.each([
