@@ -79,7 +79,7 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
         onTabPress={({ route }) => choose(routes.findIndex((r) => r.key === route.key))}
         // Each destination draws its own icon and label, so a large system font grows the bar's row and may
         // wrap a label, where Paper's fixed label row would cut its letters off.
-        renderTouchable={({ key, route, children: _paperContent, ...touchable }) => {
+        renderTouchable={({ key, route, children, ...touchable }) => {
           const selected = touchable.accessibilityState?.selected === true;
           return (
             <TouchableRipple

@@ -267,7 +267,7 @@ function DropDownMenu({ label, listboxId, field, entries, chosenId, active, opti
           <ScrollView
             style={[styles.clip, placement === null ? undefined : { maxHeight: placement.maxHeight }]}
             contentContainerStyle={styles.list}
-            onContentSizeChange={(_width, height) => setContentHeight(height)}
+            onContentSizeChange={(...[, height]) => setContentHeight(height)}
             keyboardShouldPersistTaps="handled"
           >
             {entries.map((entry, index) => (
