@@ -1,5 +1,5 @@
 import { serviceOrigin } from '../config/settings';
-import { GoogleBrowserAuth } from './google_browser_auth';
+import type { GoogleBrowserAuth as BrowserAuth } from './google_browser_auth';
 
 // Intents can't arrive here: a stand-in link source that the tests feed, and a stand-in opener.
 const mockLinks = {
@@ -45,9 +45,13 @@ function arrive(text: string): void {
   for (const listener of mockLinks.listeners) listener(link(text));
 }
 
+let GoogleBrowserAuth: typeof BrowserAuth;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  GoogleBrowserAuth._resetForTests();
+  // The class holds its state for the life of the process: each test loads it afresh, as a new start of the app.
+  jest.resetModules();
+  ({ GoogleBrowserAuth } = jest.requireActual<typeof import('./google_browser_auth')>('./google_browser_auth'));
   Object.assign(mockLinks, { created: 0, launchAsked: 0, subscribed: 0, launch: Promise.resolve(null), listeners: [] });
   mockOpened.length = 0;
   mockOpen = async () => true;

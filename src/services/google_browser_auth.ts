@@ -118,14 +118,6 @@ export class GoogleBrowserAuth {
     }
   }
 
-  /** Back to the state at process start. */
-  static _resetForTests(): void {
-    GoogleBrowserAuth._pendingCode = null;
-    GoogleBrowserAuth._listening = false;
-    GoogleBrowserAuth._links = null;
-    GoogleBrowserAuth._codes = null;
-  }
-
   private static _channel(): CodeChannel {
     return (GoogleBrowserAuth._codes ??= new CodeChannel());
   }
