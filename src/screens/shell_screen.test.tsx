@@ -182,7 +182,7 @@ describe('ShellScreen', () => {
     ['after', true],
   ])(
     'keeps "Invoice created" on screen over another tab for its whole time, the answer coming %s the switch',
-    async (_when, late) => {
+    async (...[, late]) => {
       const { client, session } = setup();
       const saved = deferred<HttpResponse>();
       client.on('POST', '/invoices', () => saved.promise);

@@ -117,7 +117,7 @@ describe('disposeRootState', () => {
     await server.stop();
     let markDropped = (): void => undefined;
     const dropped = new Promise<void>((resolve) => (markDropped = resolve));
-    server = await startLoopbackServer((_, res) => res.on('close', markDropped)); // answers never
+    server = await startLoopbackServer((...[, res]) => res.on('close', markDropped)); // answers never
     mockStore.values.set(tokenKey, 'stored-1');
     const { session } = create(['en']);
     while (server.requests.length === 0) await new Promise((r) => setTimeout(r, 5));
