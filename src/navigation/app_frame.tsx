@@ -30,9 +30,9 @@ export interface AppFrameProps {
 }
 
 /**
- * The app-wide frame: the theme's Paper and navigation parts, safe areas and the navigation stack (home screen, login screen above it).
- * It is rebuilt on every session notification; the container, the navigator and the screens keep their
- * identity, so the shell, the tabs and an open login screen keep their state.
+ * The app-wide frame: the theme's Paper and navigation parts, safe areas and the navigation stack (home screen,
+ * login screen above it). It is rebuilt on every session notification; the container, the navigator and the
+ * screens keep their identity, so the shell, the tabs and an open login screen keep their state.
  */
 export function AppFrame({ session, Home, initialMetrics = null }: AppFrameProps): ReactElement {
   const theme = useAppTheme();
