@@ -75,7 +75,6 @@ function typeInto(user: UserEvent, label: string, text: string): Promise<void> {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  GoogleBrowserAuth._pendingCode = null;
 });
 
 describe('modes', () => {

@@ -57,6 +57,20 @@ beforeEach(() => {
   mockOpen = async () => true;
 });
 
+/**
+ * The code that a sign-in started now takes at once, without the browser (which this one would not open), or
+ * null. Taking it leaves none pending.
+ */
+async function takePending(): Promise<string | null> {
+  const opens = mockOpen;
+  mockOpen = async () => false;
+  try {
+    return await GoogleBrowserAuth.signIn();
+  } finally {
+    mockOpen = opens;
+  }
+}
+
 afterEach(() => {
   expect(jest.getTimerCount()).toBe(0); // no wait is left behind
   jest.useRealTimers();
@@ -93,7 +107,8 @@ describe('listen and ingest', () => {
     mockLinks.launch = Promise.resolve(link(`vizozare://auth?code=${code}`));
     GoogleBrowserAuth.listen();
     await jest.advanceTimersByTimeAsync(0);
-    expect(GoogleBrowserAuth._pendingCode).toBe(code);
+    await expect(takePending()).resolves.toBe(code);
+    expect(mockOpened).toEqual([]);
   });
 
   it('survives a launch-link query that fails', async () => {
@@ -101,7 +116,7 @@ describe('listen and ingest', () => {
     GoogleBrowserAuth.listen();
     await jest.advanceTimersByTimeAsync(0);
     arrive(`vizozare://auth?code=${code}`);
-    expect(GoogleBrowserAuth._pendingCode).toBe(code);
+    await expect(takePending()).resolves.toBe(code);
     await jest.advanceTimersByTimeAsync(0);
   });
 
@@ -110,7 +125,7 @@ describe('listen and ingest', () => {
     arrive(`vizozare://auth?code=${code}`);
     arrive(`vizozare://auth?code=${otherCode}`);
     await jest.advanceTimersByTimeAsync(0);
-    expect(GoogleBrowserAuth._pendingCode).toBe(otherCode);
+    await expect(takePending()).resolves.toBe(otherCode);
   });
 
   it('ignores links it does not accept: nothing pending, nothing delivered', async () => {
@@ -118,9 +133,9 @@ describe('listen and ingest', () => {
     await jest.advanceTimersByTimeAsync(0);
     arrive(`vizozare://auth?code=${code.slice(1)}`);
     arrive(`https://auth?code=${code}`);
-    expect(GoogleBrowserAuth._pendingCode).toBeNull();
     await jest.advanceTimersByTimeAsync(180_000);
     await expect(signIn).resolves.toBeNull();
+    await expect(takePending()).resolves.toBeNull();
   });
 });
 
@@ -130,10 +145,10 @@ describe('signIn', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(mockOpened).toEqual([`${serviceOrigin}/auth/google/mobile`]);
     arrive(`vizozare://auth?code=${code}`);
-    expect(GoogleBrowserAuth._pendingCode).toBe(code); // until it is delivered on a later turn
     await jest.advanceTimersByTimeAsync(0);
     await expect(signIn).resolves.toBe(code);
-    expect(GoogleBrowserAuth._pendingCode).toBeNull();
+    // The code it took is not taken a second time.
+    await expect(takePending()).resolves.toBeNull();
   });
 
   it('yields a pending code at once without opening the browser, and opens it the next time', async () => {
@@ -170,7 +185,7 @@ describe('signIn', () => {
     await expect(GoogleBrowserAuth.signIn()).resolves.toBeNull();
     arrive(`vizozare://auth?code=${code}`);
     await jest.advanceTimersByTimeAsync(0);
-    expect(GoogleBrowserAuth._pendingCode).toBe(code);
+    await expect(takePending()).resolves.toBe(code);
   });
 
   it('passes on a failure of the opener', async () => {
@@ -186,6 +201,6 @@ describe('signIn', () => {
     arrive(`vizozare://auth?code=${otherCode}`);
     await jest.advanceTimersByTimeAsync(0);
     await expect(signIn).resolves.toBe(code);
-    expect(GoogleBrowserAuth._pendingCode).toBe(otherCode);
+    await expect(takePending()).resolves.toBe(otherCode);
   });
 });

@@ -88,13 +88,15 @@ describe('createRootState', () => {
     await jest.isolateModulesAsync(async () => {
       const { Linking: freshLinking } = jest.requireActual<typeof import('react-native')>('react-native');
       jest.spyOn(freshLinking, 'getInitialURL').mockResolvedValue(`vizozare://auth?code=${code}`);
+      // A sign-in that found no code would open the browser; here that fails at once rather than wait.
+      jest.spyOn(freshLinking, 'openURL').mockRejectedValue(new Error('no browser here'));
       const fresh = jest.requireActual<typeof import('./root_state')>('./root_state');
       const { GoogleBrowserAuth } = jest.requireActual<typeof import('../services/google_browser_auth')>(
         '../services/google_browser_auth',
       );
       const state = fresh.createRootState({ locales: ['en'], makeClient: () => new FetchHttpClient(nodeFetch) });
       await new Promise((resolve) => setImmediate(resolve));
-      expect(GoogleBrowserAuth._pendingCode).toBe(code);
+      await expect(GoogleBrowserAuth.signIn()).resolves.toBe(code);
       fresh.disposeRootState(state);
     });
   });
