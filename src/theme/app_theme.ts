@@ -7,9 +7,8 @@ import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/Li
 import { fontFace } from './fonts';
 import { colors, cssColor, gold, ink } from './palette';
 
-export { builtInFaces, fontFace, fontFamily, type FontKind, type FontWeight } from './fonts';
+export { builtInFaces, fontFace } from './fonts';
 export * from './palette';
-export type { NavigationTheme };
 
 /** The stack's header above a pushed screen. */
 export interface TopBarSettings {
