@@ -109,7 +109,7 @@ describe('sign-in with e-mail and password', () => {
       'email',
       'The email has already been taken.',
     ],
-  ])('refuses registration with %s', async (_case, body, field, message) => {
+  ])('refuses registration with %s', async (...[, body, field, message]) => {
     const answer = await post(service, '/auth/register', body);
     expect(answer.status).toBe(422);
     expect(answer.json()).toEqual({ message, errors: { [field]: [message] } });
@@ -196,7 +196,7 @@ describe('values the service does not store', () => {
       'The password must not be longer than 128 characters.',
       'Поле «Пароль» должно быть не длиннее 128 символов.',
     ],
-  ])('refuses a registration with %s, in both languages', async (_case, start, field, english, russian) => {
+  ])('refuses a registration with %s, in both languages', async (...[, start, field, english, russian]) => {
     const body = start.endsWith('}') ? start : `${start},"password":"longenough","password_confirmation":"longenough"}`;
     for (const [language, message] of [
       ['en', english],

@@ -117,7 +117,7 @@ describe('one service per data folder', () => {
     ['DEVSERVICE_DATA, as npm start gives it', [], { DEVSERVICE_DATA: dataDirOf }, 'DEVSERVICE_DATA=DIR'],
   ])(
     'stops the command line with the message when another process holds the folder named by %s',
-    async (_how, args, env, setting) => {
+    async (...[, args, env, setting]) => {
       const held = await startService({ port: 0, dataDir, appOrigin });
       try {
         const given = (value: string): string => (value === dataDirOf ? dataDir : value);
@@ -149,7 +149,7 @@ describe('one service per data folder', () => {
 
   it('is freed by a holder killed with SIGKILL, and two processes that then take it at once never both hold it', async () => {
     const rounds = 40;
-    const folders = Array.from({ length: rounds }, (_, r) => join(work, `folder-${r}`));
+    const folders = Array.from({ length: rounds }, (...[, r]) => join(work, `folder-${r}`));
     const holder = new Taker();
     expect(await holder.next()).toBe('ready');
     for (const folder of folders) expect(await holder.take(folder)).toBe('held');

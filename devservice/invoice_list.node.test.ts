@@ -130,14 +130,14 @@ describe('the list answer kept between requests', () => {
   const writes: [string, (service: RunningService, dataDir: string, token: string) => Promise<void>, string][] = [
     [
       'an invoice created through the app API',
-      async (service, _dataDir, token) => {
+      async (...[service, , token]) => {
         expect((await post(service, '/invoices', await firstInvoiceOf(service, token), token)).status).toBe(201);
       },
       'INV-0002 draft',
     ],
     [
       'a row changed by another connection to the data file',
-      async (_service, dataDir) => {
+      async (...[, dataDir]) => {
         const db = new Database(join(dataDir, dataFileName));
         try {
           db.prepare("UPDATE invoices SET status = 'paid' WHERE seq = 1").run();
@@ -149,7 +149,7 @@ describe('the list answer kept between requests', () => {
     ],
   ];
 
-  it.each(writes)('shows %s in the next list', async (_name, write, expected) => {
+  it.each(writes)('shows %s in the next list', async (...[, write, expected]) => {
     const dataDir = join(work, 'data');
     await withService(dataDir, {}, async (service) => {
       const token = await register(service, 'ann@example.test');

@@ -48,7 +48,7 @@ describe('a lock file tampered with', () => {
     ],
   ];
 
-  it.each(tamperings)('never lets a second service start on the folder when it was %s', async (_how, when, tamper) => {
+  it.each(tamperings)('never lets a second service start on the folder when it was %s', async (...[, when, tamper]) => {
     mkdirSync(dataDir, { recursive: true });
     if (when === 'before') tamper();
     const held = await startService({ port: 0, dataDir, appOrigin });
@@ -95,7 +95,7 @@ describe('a lock file that cannot serve', () => {
 
   it.each(cases)(
     'is refused when it is %s, by a message that names it and keeps the data file',
-    async (_what, spoil, says) => {
+    async (...[, spoil, says]) => {
       const first = await startService({ port: 0, dataDir, appOrigin });
       await first.close();
       rmSync(lockFile());

@@ -27,14 +27,17 @@ describe('a list as it is read', () => {
   it.each([
     ['whole, with its length', undefined, '809926', undefined],
     ['in parts as it is read', 64 * 1024, undefined, 'chunked'],
-  ])('sends the same bytes as before, %s', async (_name, wholeListBytes, length, chunked) => {
+  ])('sends the same bytes as before, %s', async (...[, wholeListBytes, length, chunked]) => {
     const dataDir = join(work, 'data');
     const now = (): number => Date.UTC(2026, 0, 15, 12);
     await withService(dataDir, { demoInvoices: 3000, now, wholeListBytes }, async (service) => {
       const token = await logIn(service, demoAccount.email, demoAccount.password);
       const { partners, items } = await catalogueOf(service, token);
       for (const [k, count] of [3, 1, 2].entries()) {
-        const lines = Array.from({ length: count }, (_, l) => ({ item_id: items[(k + l) % 3], quantity: 0.5 + l * 1.25 }));
+        const lines = Array.from({ length: count }, (...[, l]) => ({
+          item_id: items[(k + l) % 3],
+          quantity: 0.5 + l * 1.25,
+        }));
         expect((await post(service, '/invoices', { partner_id: partners[k], lines }, token)).status).toBe(201);
       }
       const db = new Database(join(dataDir, dataFileName));
@@ -57,7 +60,7 @@ describe('a list as it is read', () => {
   it.each([
     ['before any of it was sent', undefined, 1],
     ['while it was sent in parts', 64 * 1024, 2],
-  ])('stops reading the list when its client goes %s', async (_name, wholeListBytes, readings) => {
+  ])('stops reading the list when its client goes %s', async (...[, wholeListBytes, readings]) => {
     const reads = countReads();
     await withService(join(work, 'data'), { demoInvoices: 20_000, wholeListBytes }, async (service) => {
       const demo = await logIn(service, demoAccount.email, demoAccount.password);

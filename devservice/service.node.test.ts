@@ -60,7 +60,7 @@ describe('bad input', () => {
     ['a JSON list', { ...jsonHeaders }, '[]', 400],
     ['an empty body', { ...jsonHeaders }, '', 400],
     ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'email=a%40b.c&password=x', 415],
-  ])('answers %s on a JSON endpoint with a JSON message', async (_case, headers, body, status) => {
+  ])('answers %s on a JSON endpoint with a JSON message', async (...[, headers, body, status]) => {
     const answer = await send(service, 'POST', api + '/auth/login', { headers, body });
     expect(answer.status).toBe(status);
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');

@@ -108,7 +108,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
   server.requestTimeout = 60_000;
   server.headersTimeout = 20_000;
-  server.on('clientError', (_error, socket) => {
+  server.on('clientError', (...[, socket]) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     else socket.destroy();
   });

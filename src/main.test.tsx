@@ -48,7 +48,7 @@ describe('VizozAre', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('ann@example.com');
     // The shell lies under the login screen, out of a screen reader's reach, with its tab still selected.
     expect(screen.getByLabelText('Account', { includeHiddenElements: true })).toBeSelected();
-    expect(screen.getByText('Ann', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Ann', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('makes one root state and disposes it when the root is gone', async () => {

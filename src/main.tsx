@@ -10,6 +10,7 @@ import { createRootState, type RootState } from './state/root_state';
 import { useRootState } from './state/use_root_state';
 import { useSession } from './state/use_session';
 import { loadFontsAfterPaint } from './theme/font_loading';
+import { AppThemeProvider } from './theme/theme_context';
 
 function makeRootState(): RootState {
   return createRootState({ locales: deviceLocaleTags(), makeClient: () => new FetchHttpClient(platformFetch) });
@@ -24,10 +25,10 @@ export function VizozAre(): ReactElement {
   // The first frame waits for no font: Android has them built in, a browser swaps them in as they come.
   useEffect(loadFontsAfterPaint, []);
   return (
-    <>
+    <AppThemeProvider>
       {/* Dark icons on the light page, also when the device is in dark mode. */}
       <StatusBar style="dark" />
       <AppFrame session={session} Home={ShellScreen} initialMetrics={metrics} />
-    </>
+    </AppThemeProvider>
   );
 }

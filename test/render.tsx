@@ -8,12 +8,16 @@
  *   network) and a loopback `origin` to go over the wire instead.
  * - `renderWithProviders(ui, { session, metrics? })`: renders `ui` as the home screen of the real app frame (theme,
  *   safe areas, navigation stack with the real "Login" route, a snack bar host), so a "Log in" button really
- *   opens LoginScreen.
+ *   opens LoginScreen. `setup(ui, …)` does the same and hands the test a `user` (Testing Library's userEvent),
+ *   which focuses, types and presses as a person does.
+ * - `renderControl(ui, { theme? })`: a shared control alone, under the app's theme (or the one given), with its
+ *   `user`.
  * - `jsonReply`, `authReply`, `userJson`, `testUser`, `signIn`, `deferred`: small builders for fakes.
  * - `layoutTabBar()`: the shell's bottom bar takes taps only once laid out; jest lays nothing out.
  */
-import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, type RenderResult } from '@testing-library/react-native';
 import { createContext, useContext, type ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
 import type { Metrics } from 'react-native-safe-area-context';
 import { isJsonObject, parseJson } from '../src/models/json';
 import { AppUser } from '../src/models/models';
@@ -24,6 +28,8 @@ import type { KeyValueStore } from '../src/services/key_value_store';
 import { AppFrame } from '../src/navigation/app_frame';
 import { SnackBarHost } from '../src/components/snack_bar_host';
 import { AppSession } from '../src/state/app_session';
+import { AppTheme, type AppThemeValue } from '../src/theme/app_theme';
+import { AppThemeProvider } from '../src/theme/theme_context';
 import { FakeHttpClient, jsonReply } from './fake_http';
 import { FakeStore } from './fake_store';
 
@@ -120,10 +126,47 @@ export function renderWithProviders(
   { session, metrics = testMetrics }: { session: AppSession; metrics?: Metrics },
 ): RenderResult {
   return render(
-    <HomeUi.Provider value={ui}>
-      <AppFrame session={session} Home={TestHome} initialMetrics={metrics} />
-    </HomeUi.Provider>,
+    <AppThemeProvider>
+      <HomeUi.Provider value={ui}>
+        <AppFrame session={session} Home={TestHome} initialMetrics={metrics} />
+      </HomeUi.Provider>
+    </AppThemeProvider>,
   );
+}
+
+export type UserEvent = ReturnType<typeof userEvent.setup>;
+
+// Under fake timers the user's pauses between key strokes must move the fake clock, or they would never end;
+// under real ones Jest would warn of the call.
+function makeUser(): UserEvent {
+  return userEvent.setup({
+    advanceTimers: (delay) => {
+      if ('clock' in setTimeout) jest.advanceTimersByTime(delay);
+    },
+  });
+}
+
+/** renderWithProviders, with a user to type and press. */
+export function setup(
+  ui: ReactElement,
+  options: { session: AppSession; metrics?: Metrics },
+): RenderResult & { user: UserEvent } {
+  const user = makeUser();
+  return { user, ...renderWithProviders(ui, options) };
+}
+
+/** A shared control alone, under the app's theme unless another is given, with a user to type and press. */
+export function renderControl(
+  ui: ReactElement,
+  { theme = AppTheme.light() }: { theme?: AppThemeValue } = {},
+): RenderResult & { user: UserEvent } {
+  const user = makeUser();
+  const result = render(
+    <AppThemeProvider theme={theme}>
+      <PaperProvider theme={theme.paper}>{ui}</PaperProvider>
+    </AppThemeProvider>,
+  );
+  return { user, ...result };
 }
 
 /** Lays out the shell's bottom bar, which ignores taps until it has been measured. */

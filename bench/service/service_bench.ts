@@ -70,7 +70,7 @@ async function seedBigUser(dataDir: string): Promise<void> {
     for (let k = 0; k < bigUser.invoices; k++) {
       invoices.push({
         partner: partners[k % partners.length],
-        lines: Array.from({ length: bigUser.linesEach }, (_, l) => ({
+        lines: Array.from({ length: bigUser.linesEach }, (...[, l]) => ({
           item: items[l % items.length],
           quantity: 1 + (l % 5),
         })),

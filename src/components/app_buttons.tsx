@@ -1,15 +1,12 @@
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type Text as NativeText, type TextStyle, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { AppTheme } from '../theme/app_theme';
+import type { AppThemeValue } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
+import { useAppTheme } from '../theme/theme_context';
 import { ButtonSpinner } from './button_spinner';
 import { FocusHome } from './focus_home';
 import { focusIsLost, moveFocus } from './move_focus';
-
-const theme = AppTheme.light();
-const look = theme.components;
-const scheme = theme.paper.colors;
 
 interface Props {
   label: string;
@@ -58,8 +55,11 @@ function AppButton({
   busy = false,
   icon,
   takeFocus = false,
-  kind,
-}: Props & { kind: Kind }) {
+  kind: kindName,
+}: Props & { kind: KindName }) {
+  const theme = useAppTheme();
+  const scheme = theme.paper.colors;
+  const kind = useMemo(() => kinds(theme)[kindName], [theme, kindName]);
   const unavailable = disabled || busy;
   const off = disabled && !busy;
   const color = unavailable ? scheme.onSurfaceDisabled : kind.labelColor;
@@ -96,7 +96,11 @@ function AppButton({
       // The browser takes the busy state only in its ARIA form.
       aria-busy={busy}
       borderless
-      style={[styles.frame, kind.frame, unavailable && kind.frame.backgroundColor !== undefined && styles.disabledFill]}
+      style={[
+        styles.frame,
+        kind.frame,
+        unavailable && kind.frame.backgroundColor !== undefined && { backgroundColor: scheme.surfaceDisabled },
+      ]}
     >
       <View style={[styles.content, kind.inset]}>
         {busy ? (
@@ -112,46 +116,46 @@ function AppButton({
   );
 }
 
-const filled: Kind = {
-  frame: { ...look.filledButton.style, backgroundColor: scheme.primary },
-  inset: spacing.filledButtonInset,
-  label: look.filledButton.labelStyle,
-  labelColor: scheme.onPrimary,
-};
+type KindName = 'filled' | 'outlined' | 'text';
 
-const outlined: Kind = {
-  frame: look.outlinedButton.style,
-  inset: {
-    paddingHorizontal: look.outlinedButton.labelStyle.marginHorizontal,
-    paddingVertical: look.outlinedButton.labelStyle.marginVertical,
-  },
-  label: theme.paper.fonts.labelLarge,
-  labelColor: look.outlinedButton.textColor,
-};
-
-const text: Kind = {
-  frame: { borderRadius: 5 * theme.paper.roundness },
-  inset: spacing.textButtonInset,
-  label: theme.paper.fonts.labelLarge,
-  labelColor: scheme.primary,
-};
+function kinds({ paper, components: look }: AppThemeValue): Record<KindName, Kind> {
+  return {
+    filled: {
+      frame: { ...look.filledButton.style, backgroundColor: paper.colors.primary },
+      inset: spacing.filledButtonInset,
+      label: look.filledButton.labelStyle,
+      labelColor: paper.colors.onPrimary,
+    },
+    outlined: {
+      frame: look.outlinedButton.style,
+      inset: look.outlinedButton.inset,
+      label: paper.fonts.labelLarge,
+      labelColor: look.outlinedButton.textColor,
+    },
+    text: {
+      frame: { borderRadius: 5 * paper.roundness },
+      inset: spacing.textButtonInset,
+      label: paper.fonts.labelLarge,
+      labelColor: paper.colors.primary,
+    },
+  };
+}
 
 export function FilledButton(props: Props) {
-  return <AppButton {...props} kind={filled} />;
+  return <AppButton {...props} kind="filled" />;
 }
 
 export function OutlinedButton(props: Omit<Props, 'busy' | 'icon'>) {
-  return <AppButton {...props} kind={outlined} />;
+  return <AppButton {...props} kind="outlined" />;
 }
 
 export function TextButton(props: Omit<Props, 'busy' | 'icon'>) {
-  return <AppButton {...props} kind={text} />;
+  return <AppButton {...props} kind="text" />;
 }
 
 // Touch targets of at least 48; minHeight rather than a height, so larger system fonts grow the button.
 const styles = StyleSheet.create({
   frame: { minHeight: 48, justifyContent: 'center', overflow: 'hidden' },
-  disabledFill: { backgroundColor: scheme.surfaceDisabled },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.iconGap },
   label: { textAlign: 'center', flexShrink: 1 },
 });

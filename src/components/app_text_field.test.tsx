@@ -1,18 +1,13 @@
-import { fireEvent, render, waitFor } from '@testing-library/react-native';
+import { fireEvent, waitFor, type RenderResult } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { AppTextField } from './app_text_field';
-import { AppTheme } from '../theme/app_theme';
+import { renderControl } from '../../test/render';
 
 function Field(props: { placeholder?: string; secureTextEntry?: boolean }) {
   const [value, setValue] = useState('');
-  return (
-    <PaperProvider theme={AppTheme.light().paper}>
-      <AppTextField label="Email" value={value} onChangeText={setValue} testID="email" {...props} />
-    </PaperProvider>
-  );
+  return <AppTextField label="Email" value={value} onChangeText={setValue} testID="email" {...props} />;
 }
 
 /** The padding of each side as the layout engine resolves it: the side's own key, then its axis, then padding. */
@@ -26,13 +21,13 @@ function insetsOf(style: TextStyle) {
   };
 }
 
-function outlineOf(screen: ReturnType<typeof render>) {
+function outlineOf(screen: RenderResult) {
   return StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
 }
 
 describe('AppTextField', () => {
   it('shows a 1.0 line outline on cream, turning gold and 1.4 wide while focused, radius 10 throughout', () => {
-    const screen = render(<Field />);
+    const screen = renderControl(<Field />);
     const input = screen.getByTestId('email');
     const unfocused = { borderWidth: 1, borderColor: '#e4d8b8', borderRadius: 10, backgroundColor: '#fffcf6' };
     expect(outlineOf(screen)).toMatchObject(unfocused);
@@ -50,7 +45,7 @@ describe('AppTextField', () => {
   });
 
   it('insets the text 16 x 14 in Source Sans 3 and shows hints in muted', async () => {
-    const screen = render(<Field placeholder="you@example.com" />);
+    const screen = renderControl(<Field placeholder="you@example.com" />);
     const input = screen.getByTestId('email');
     fireEvent(input, 'focus');
     const style = StyleSheet.flatten(input.props.style) as TextStyle;
@@ -62,16 +57,16 @@ describe('AppTextField', () => {
     await waitFor(() => expect(screen.getByTestId('email').props.placeholderTextColor).toBe('#6f6754'));
   });
 
-  it('is found by its label and passes typing and the field options through', () => {
-    const screen = render(<Field secureTextEntry />);
+  it('is found by its label and passes typing and the field options through', async () => {
+    const screen = renderControl(<Field secureTextEntry />);
     const input = screen.getByLabelText('Email');
-    fireEvent.changeText(input, 'ann@example.com');
-    expect(screen.getByTestId('email').props.value).toBe('ann@example.com');
+    await screen.user.type(input, 'ann@example.com');
+    expect(screen.getByTestId('email')).toHaveDisplayValue('ann@example.com');
     expect(input.props.secureTextEntry).toBe(true);
   });
 
   it('is read once, by its name: the label it draws is hidden from screen readers', () => {
-    const screen = render(<Field />);
+    const screen = renderControl(<Field />);
     expect(screen.getAllByText('Email', { includeHiddenElements: true }).length).toBeGreaterThan(0);
     expect(screen.queryAllByText('Email').length).toBe(0);
     const named = screen.getAllByLabelText('Email');

@@ -6,12 +6,10 @@ import type {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { AppTheme } from '../theme/app_theme';
 import { largestFontScale } from '../theme/font_scale';
+import { useAppTheme } from '../theme/theme_context';
 import { fieldOutline } from './field_outline';
 import { useFieldLabel } from './field_label';
-
-const { textField } = AppTheme.light().components;
 
 export interface AppTextFieldProps {
   label: string;
@@ -54,6 +52,7 @@ export interface TextFieldHandle {
 export function AppTextField({ active = false, onSubmitEditing, ref, ...props }: AppTextFieldProps) {
   // Paper's field takes the toolkit's input type for its ref and hands over its own handle, which focuses.
   const input = useRef<NativeTextInput>(null);
+  const { textField } = useAppTheme().components;
   // Paper widens the outline on focus by a fixed amount; the width is tracked here to set our own.
   const [focused, setFocused] = useState(false);
   const hasFocus = useRef(false);
@@ -69,7 +68,7 @@ export function AppTextField({ active = false, onSubmitEditing, ref, ...props }:
         // Screen readers announce the field by its label unless told otherwise.
         accessibilityLabel={props.accessibilityLabel ?? props.label}
         {...labelledBy}
-        {...fieldOutline(active, lit)}
+        {...fieldOutline(textField, active, lit)}
         contentStyle={textField.contentStyle}
         style={textField.style}
         placeholderTextColor={textField.placeholderTextColor}

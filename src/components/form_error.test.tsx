@@ -1,18 +1,14 @@
-import { render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme, colors } from '../theme/app_theme';
+import { screen } from '@testing-library/react-native';
+import { colors } from '../theme/app_theme';
+import { renderControl } from '../../test/render';
 import { FormError } from './form_error';
-
-function show(ui: React.ReactElement) {
-  return render(<PaperProvider theme={AppTheme.light().paper}>{ui}</PaperProvider>);
-}
 
 describe('form error', () => {
   it.each([
-    ['politely', undefined, 'polite'],
-    ['at once when asked', 'assertive', 'assertive'],
-  ] as const)('shows the message as an alert in the error colour, announced %s', (_how, announce, region) => {
-    show(<FormError message="The email has already been taken." announce={announce} />);
+    { how: 'politely', announce: undefined, region: 'polite' },
+    { how: 'at once when asked', announce: 'assertive', region: 'assertive' },
+  ] as const)('shows the message as an alert in the error colour, announced $how', ({ announce, region }) => {
+    renderControl(<FormError message="The email has already been taken." announce={announce} />);
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent('The email has already been taken.');
     expect(alert).toHaveStyle({ color: colors.errorText });
@@ -20,7 +16,7 @@ describe('form error', () => {
   });
 
   it('shows nothing without a message', () => {
-    show(<FormError message={null} />);
+    renderControl(<FormError message={null} />);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -2,7 +2,8 @@ import type { ListScroller } from './list_scroller.types';
 import type { ListEndKey, RenderAhead } from './list_end_key.types';
 
 /** The device's lists take no keys of their own; only the browser's need help with End. */
-export function useListEndKey(_scroller: ListScroller | null, usual: RenderAhead): RenderAhead {
+export function useListEndKey(scroller: ListScroller | null, usual: RenderAhead): RenderAhead {
+  void scroller;
   return usual;
 }
 

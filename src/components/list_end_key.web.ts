@@ -57,7 +57,7 @@ export function useListEndKey(scroller: ListScroller | null, usual: RenderAhead)
         : {
             ...usual,
             // Rows the list has measured keep their own place; it asks this only for the others.
-            getItemLayout: (_data: unknown, index: number): RowLayout => ({
+            getItemLayout: (...[, index]: [unknown, number]): RowLayout => ({
               length: rowLength,
               offset: rowLength * index,
               index,

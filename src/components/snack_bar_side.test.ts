@@ -13,7 +13,7 @@ describe('snackBarSide', () => {
     ['a control at the very bottom', at(352), 'top'],
     ['a control that fills the host, covered either way', at(0, 400), 'bottom'],
     ['a control off to the side of the host', { x: 300, y: 352, width: 40, height: 48 }, 'bottom'],
-  ])('%s: %s', (_what, focused, side) => {
+  ])('%s: %s', (...[, focused, side]) => {
     expect(snackBarSide(host, 64, 24, focused)).toBe(side);
   });
 

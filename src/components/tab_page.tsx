@@ -1,13 +1,11 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppTheme } from '../theme/app_theme';
 import { BrandMark } from '../theme/brand_mark';
 import { spacing } from '../theme/spacing';
+import { useAppTheme } from '../theme/theme_context';
 import { useKeyboardRoom } from '../hooks/use_keyboard_overlap';
 import { FocusHome } from './focus_home';
-
-const look = AppTheme.light().components;
 
 interface Props {
   title: string;
@@ -27,6 +25,7 @@ interface Props {
 export function TabPage({ title, scrolling, endsInSubmit = false, children }: Props) {
   // The toolkit's own Text, whose ref reaches the element that takes the focus.
   const heading = useRef<Text>(null);
+  const look = useAppTheme().components;
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
   // The shell's bar steps aside while the keyboard is up, so a scrolling page then reaches the window's bottom.
@@ -44,7 +43,9 @@ export function TabPage({ title, scrolling, endsInSubmit = false, children }: Pr
   );
   return (
     <FocusHome.Provider value={heading}>
-      <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View
+        style={[look.page, styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      >
         {scrolling ? (
           // A tap on a button while the keyboard is up presses it rather than only closing the keyboard.
           <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" style={{ marginBottom: keyboard }}>
@@ -63,7 +64,7 @@ export function TabPage({ title, scrolling, endsInSubmit = false, children }: Pr
 }
 
 const styles = StyleSheet.create({
-  page: { ...look.page, flex: 1 },
+  page: { flex: 1 },
   // A title too wide beside the mark (a long word at 200 %) takes a line of its own below it.
   header: {
     flexDirection: 'row',

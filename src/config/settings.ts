@@ -30,8 +30,6 @@ export function apiBaseFor(origin: string): string {
   return origin + apiBasePath;
 }
 
-export const apiBase = apiBaseFor(serviceOrigin);
-
 /** Host name alone (no scheme, port or path), as the sign-in texts name it. */
 export function hostOf(origin: string): string {
   return new URL(origin).hostname;

@@ -1,6 +1,4 @@
 import type { PageLanguage } from './use_page_language.types';
 
 /** Nothing to tell on the device: TalkBack reads the app in the device's own language. */
-export function usePageLanguage(_language: string): void {}
-
-usePageLanguage satisfies PageLanguage['usePageLanguage'];
+export const usePageLanguage: PageLanguage['usePageLanguage'] = () => {};

@@ -13,7 +13,7 @@ describe('JSON parsing suite', () => {
 
   it.each(suite.map((c) => [c.name, expected(c.name, c.input) ?? 'accepted or rejected', c.input]))(
     '%s: %s',
-    (_name, want, input) => {
+    (...[, want, input]) => {
       const got = outcome(bytesOf(input));
       if (want !== 'accepted or rejected') expect(got).toBe(want);
     },
@@ -25,7 +25,7 @@ describe('JSON parsing suite', () => {
     }
   });
 
-  it.each(notUtf8)('refuses a body with %s in the strict decoding', (_what, b) => {
+  it.each(notUtf8)('refuses a body with %s in the strict decoding', (...[, b]) => {
     expect(() => decodeText(Uint8Array.from(b), 'utf-8')).toThrow(FormatError);
   });
 });

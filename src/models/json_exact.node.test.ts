@@ -10,7 +10,7 @@ function obj(...members: [string, JsonValue][]): JsonObject {
 describe.each([
   ['parseJsonExactly', parseJsonExactly],
   ['parseJson', parseJson],
-])('%s', (_, read) => {
+])('%s', (...[, read]) => {
   it('reads every kind of value, integers as bigint and reals as number', () => {
     const v = read(' {"a": [null, true, false, 0, -12, 1.5, -0.0, 2.0, 1E2, "x"], "b": {}} ');
     expect(v).toEqual(obj(['a', [null, true, false, 0n, -12n, 1.5, -0, 2, 100, 'x']], ['b', obj()]));

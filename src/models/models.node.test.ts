@@ -122,7 +122,7 @@ describe('asId', () => {
     ['1e999', json('1e999')],
     ['-1e999', json('-1e999')],
     ['NaN', NaN],
-  ])('fails on the real %s, which is not finite', (_text, v) => {
+  ])('fails on the real %s, which is not finite', (...[, v]) => {
     expect(() => asId(v)).toThrow(RangeError);
   });
 });
@@ -211,7 +211,7 @@ describe('CatalogItem.fromJson and PartnerItem.fromJson', () => {
   it.each([
     ['catalogue item', () => CatalogItem.fromJson(object('{"id": 1e999, "name": "x"}'))],
     ['partner', () => PartnerItem.fromJson(object('{"id": -1e999}'))],
-  ])('a %s whose id is an infinity fails', (_what, read) => {
+  ])('a %s whose id is an infinity fails', (...[, read]) => {
     expect(read).toThrow(RangeError);
   });
 });

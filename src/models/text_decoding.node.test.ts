@@ -70,7 +70,7 @@ describe('decodeText', () => {
   });
 
   it('maps every byte to the same code point under ISO-8859-1, not windows-1252', () => {
-    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    const all = Uint8Array.from({ length: 256 }, (...[, i]) => i);
     const text = decodeText(all, 'iso-8859-1');
     expect([...text].map((c) => c.charCodeAt(0))).toEqual([...all]);
     expect(decodeText(bytes(0x80, 0x9f, 0xe9), 'iso-8859-1')).toBe('\u0080\u009f\u00e9');
@@ -96,12 +96,12 @@ const decoders: [string, Utf8Decoder][] = [
   ['our decoder', ownUtf8],
 ];
 
-describe.each(decoders)('strict UTF-8 through %s', (_name, decode) => {
-  it.each(validUtf8)('reads %s', (_what, b, text) => {
+describe.each(decoders)('strict UTF-8 through %s', (...[, decode]) => {
+  it.each(validUtf8)('reads %s', (...[, b, text]) => {
     expect(decode(Uint8Array.from(b))).toBe(text);
   });
 
-  it.each(invalidUtf8)('refuses %s', (_what, b) => {
+  it.each(invalidUtf8)('refuses %s', (...[, b]) => {
     expect(() => decode(Uint8Array.from(b))).toThrow();
   });
 });
@@ -169,7 +169,8 @@ describe('platformUtf8', () => {
     }
   }
   class KnowsNoOptions {
-    constructor(_label: string, options: unknown) {
+    constructor(label: string, options: unknown) {
+      void label;
       if (options !== undefined) throw new TypeError('no options');
     }
   }
@@ -186,7 +187,7 @@ describe('platformUtf8', () => {
     ['one that drops a byte order mark', DropsBom],
     ['one that refuses the options', KnowsNoOptions],
     ["Expo's stand-in, slower than ours", Expo],
-  ])('passes over %s', (_what, decoderClass) => {
+  ])('passes over %s', (...[, decoderClass]) => {
     expect(platformUtf8(decoderClass)).toBeNull();
   });
 });

@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
-import type { ColorValue } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { AppSession } from '../state/app_session';
-import { AppTheme } from '../theme/app_theme';
+import { useAppTheme } from '../theme/theme_context';
 import { LoginScreen } from '../screens/login_screen';
 import type { HomeProps, RootStackParamList } from './navigation';
 import { useStackLinking } from './stack_history';
@@ -15,20 +14,10 @@ export const appTitle = 'Tavro';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The stack header takes colours as plain strings only.
-function colorText(color: ColorValue | undefined): string | undefined {
-  return typeof color === 'string' ? color : undefined;
-}
-
 /** In the browser the page title names the screen shown, which each screen gives as its title, then the app. */
 const documentTitle = {
   formatter: (options: { title?: string } | undefined) => (options?.title ? `${options.title} – ${appTitle}` : appTitle),
 };
-
-// Built once: the frame renders again at every session notification, and a new theme object each time
-// would make every view that reads the theme render again too.
-const theme = AppTheme.light();
-const bar = theme.components.topBar;
 
 type ShellRouteProps = NativeStackScreenProps<RootStackParamList, 'Shell'>;
 
@@ -41,11 +30,13 @@ export interface AppFrameProps {
 }
 
 /**
- * The app-wide frame: theme, safe areas and the navigation stack (home screen, login screen above it).
- * It is rebuilt on every session notification; the container, the navigator and the screens keep their
- * identity, so the shell, the tabs and an open login screen keep their state.
+ * The app-wide frame: the theme's Paper and navigation parts, safe areas and the navigation stack (home screen,
+ * login screen above it). It is rebuilt on every session notification; the container, the navigator and the
+ * screens keep their identity, so the shell, the tabs and an open login screen keep their state.
  */
 export function AppFrame({ session, Home, initialMetrics = null }: AppFrameProps): ReactElement {
+  const theme = useAppTheme();
+  const bar = theme.components.topBar;
   const linking = useStackLinking();
   usePageLanguage(session.language);
   return (
@@ -71,7 +62,7 @@ export function AppFrame({ session, Home, initialMetrics = null }: AppFrameProps
                 // The toolkit's own texts stay English whatever the app language.
                 headerBackTitle: 'Back',
                 headerBackButtonDisplayMode: 'minimal',
-                headerStyle: { backgroundColor: colorText(bar.style.backgroundColor) },
+                headerStyle: { backgroundColor: bar.backgroundColor },
                 headerTintColor: bar.color,
                 headerShadowVisible: bar.elevated,
               }}

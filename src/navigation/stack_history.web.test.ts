@@ -12,7 +12,7 @@ describe("the browser's address of the stack", () => {
     ['the login screen over the first tab', [shell(0), login], '/login'],
     ['the login screen over the account tab', [shell(2), login], '/account/login'],
     ['a tab position out of range', [shell(7)], '/'],
-  ])('names %s', (_what, routes, path) => {
+  ])('names %s', (...[, routes, path]) => {
     expect(pathOfStack({ routes, index: routes.length - 1 })).toBe(path);
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { isJsonObject, parseJson } from '../models/json';
 import { AppUser } from '../models/models';
-import { FakeHttpClient, jsonReply, makeSession, renderWithProviders, signIn } from '../../test/render';
+import { FakeHttpClient, jsonReply, makeSession, setup as renderApp, signIn } from '../../test/render';
 import { AccountTab } from './account_tab';
 
 jest.mock('../services/url_opener', () => ({
@@ -24,8 +24,8 @@ function parentWithButtons(node: Node): Node | null {
 function setUp(language = 'en') {
   const client = new FakeHttpClient().on('POST', '/auth/logout', jsonReply(200, {}));
   const session = makeSession({ client, language });
-  renderWithProviders(<AccountTab session={session} />, { session });
-  return { client, session };
+  const { user } = renderApp(<AccountTab session={session} />, { session });
+  return { client, session, user };
 }
 
 describe('AccountTab', () => {
@@ -40,8 +40,8 @@ describe('AccountTab', () => {
     ['Log in', false],
     ['Create account', true],
   ])('the %s button opens the login screen in the matching mode', async (label, register) => {
-    setUp();
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    const { user } = setUp();
+    await user.press(screen.getByRole('button', { name: label }));
     expect(await screen.findByLabelText('Password')).toBeOnTheScreen();
     if (register) expect(screen.getByLabelText('Name')).toBeOnTheScreen();
     else expect(screen.queryByLabelText('Name')).toBeNull();

@@ -23,7 +23,7 @@ describe('GlyphGallery', () => {
           const id = `${name}-${state}-${shown}`;
           expect(drawnAt(id)).toBe(shown);
           expect(cell(id).UNSAFE_queryAllByProps({ stroke })).not.toHaveLength(0);
-          expect(cell(id).getByText(`${name} ${state} ${shown}`)).toBeTruthy();
+          expect(cell(id).getByText(`${name} ${state} ${shown}`)).toBeOnTheScreen();
         }
       }
     }

@@ -5,8 +5,9 @@ import { AppStrings } from '../config/app_strings';
 import type { InvoiceItem } from '../models/models';
 import type { AppSession } from '../state/app_session';
 import { useSession } from '../state/use_session';
-import { AppTheme, colors, fontFace } from '../theme/app_theme';
+import { colors, fontFace } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
+import { useAppTheme } from '../theme/theme_context';
 import { failureText } from './failure_text';
 import { invoiceListRoles } from './invoice_list_roles';
 import { useOpenLogin } from '../navigation/navigation';
@@ -255,7 +256,7 @@ const drawnOnly = {
 } as const;
 
 function Divider() {
-  return <View style={styles.divider} />;
+  return <View style={[useAppTheme().components.divider.style, styles.divider]} />;
 }
 
 const styles = StyleSheet.create({
@@ -273,5 +274,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   number: { ...fontFace('sans', 700), color: colors.ink },
   money: { ...fontFace('sans', 700) },
-  divider: { ...AppTheme.light().components.divider.style, height: 1 },
+  divider: { height: 1 },
 });

@@ -8,7 +8,16 @@ import { GoogleAuthService } from '../services/google_auth_service';
 import { GoogleBrowserAuth } from '../services/google_browser_auth';
 import { openExternalUrl } from '../services/url_opener';
 import { colors } from '../theme/app_theme';
-import { authReply, deferred, FakeHttpClient, jsonReply, makeSession, renderWithProviders } from '../../test/render';
+import {
+  authReply,
+  deferred,
+  FakeHttpClient,
+  jsonReply,
+  makeSession,
+  renderWithProviders,
+  setup as renderApp,
+  type UserEvent,
+} from '../../test/render';
 import type { HttpResponse } from '../services/http_client';
 import { FilledButton } from '../components/app_buttons';
 import { moveFocus } from '../components/move_focus';
@@ -50,33 +59,33 @@ const code = 'c'.repeat(64);
 function setup(register = false, language = 'en') {
   const client = new FakeHttpClient();
   const session = makeSession({ client, language });
-  renderWithProviders(<Opener />, { session });
+  const { user } = renderApp(<Opener />, { session });
   fireEvent.press(screen.getByText(register ? 'open sign-up' : 'open sign-in'));
-  return { client, session };
+  return { client, session, user };
 }
 
 const mainButton = (label: 'Log in' | 'Create account') => screen.getAllByRole('button', { name: label })[0];
 const googleButton = () => screen.getByRole('button', { name: 'Continue with Google' });
 const loginShown = () => screen.queryByRole('button', { name: 'Continue with Google' }) !== null;
 
-function typeInto(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
+/** Types into the field as a person does: it takes the focus, gets each key, and lets the focus go. */
+function typeInto(user: UserEvent, label: string, text: string): Promise<void> {
+  return user.type(screen.getByLabelText(label), text);
 }
 
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  GoogleBrowserAuth._pendingCode = null;
 });
 
 describe('modes', () => {
   it('opens in sign-in mode without a name field', () => {
     setup(false);
-    expect(screen.getByText('Tavro')).toBeTruthy();
-    expect(screen.getByText(`Same account as ${hostOf(serviceOrigin)}`)).toBeTruthy();
-    expect(screen.getByText('or')).toBeTruthy();
+    expect(screen.getByText('Tavro')).toBeOnTheScreen();
+    expect(screen.getByText(`Same account as ${hostOf(serviceOrigin)}`)).toBeOnTheScreen();
+    expect(screen.getByText('or')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Name')).toBeNull();
-    expect(screen.getByLabelText('Email')).toBeTruthy();
+    expect(screen.getByLabelText('Email')).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none' });
     expect(screen.getByLabelText('Password').props).toMatchObject({
       secureTextEntry: true,
@@ -85,13 +94,13 @@ describe('modes', () => {
       smartInsertDelete: false,
     });
     // The main button signs in; the toggle offers the other mode.
-    expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Create account' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Create account' })).toBeOnTheScreen();
   });
 
   it('opens in sign-up mode with a name field', () => {
     setup(true);
-    expect(screen.getByLabelText('Name')).toBeTruthy();
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
     const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     // Google first, then the main button, then the toggle.
     expect(buttons.filter((l) => ['Continue with Google', 'Create account', 'Log in'].includes(l))).toEqual([
@@ -102,23 +111,23 @@ describe('modes', () => {
   });
 
   it('keeps the typed texts and the error line across two toggles', async () => {
-    const { client } = setup(false);
+    const { client, user } = setup(false);
     client.on('POST', '/auth/login', jsonReply(422, { message: 'Wrong password' }));
-    typeInto('Email', 'ann@example.com');
-    typeInto('Password', 'secret');
-    fireEvent.press(mainButton('Log in'));
+    await typeInto(user, 'Email', 'ann@example.com');
+    await typeInto(user, 'Password', 'secret');
+    await user.press(mainButton('Log in'));
     await screen.findByText('Wrong password');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
-    expect(screen.getByLabelText('Name')).toBeTruthy();
-    typeInto('Name', 'Ann');
-    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await user.press(screen.getByRole('button', { name: 'Create account' }));
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
+    await typeInto(user, 'Name', 'Ann');
+    await user.press(screen.getByRole('button', { name: 'Log in' }));
     expect(screen.queryByLabelText('Name')).toBeNull();
     expect(screen.getByLabelText('Email').props.value).toBe('ann@example.com');
     expect(screen.getByLabelText('Password').props.value).toBe('secret');
-    expect(screen.getByText('Wrong password')).toBeTruthy();
+    expect(screen.getByText('Wrong password')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    await user.press(screen.getByRole('button', { name: 'Create account' }));
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
   });
 
@@ -126,18 +135,18 @@ describe('modes', () => {
     ['sign-in', false, 'en', ['Email', 'Password']],
     ['sign-up', true, 'en', ['Name', 'Email', 'Password']],
     ['Russian sign-up', true, 'ru', ['Имя', 'Email', 'Пароль']],
-  ])('names every field of %s by the view of its label, also once filled', (_mode, register, language, names) => {
-    setup(register, language);
+  ])('names every field of %s by the view of its label, also once filled', async (...[, register, language, names]) => {
+    const { user } = setup(register, language);
     expect(labelledFieldNames()).toEqual(names);
-    for (const name of names) typeInto(name, 'typed');
+    for (const name of names) await typeInto(user, name, 'typed');
     expect(labelledFieldNames()).toEqual(names);
   });
 
   it('shows Russian texts for a Russian device', () => {
     setup(false, 'ru');
-    expect(screen.getByRole('button', { name: 'Продолжить с Google' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Войти' })).toBeTruthy();
-    expect(screen.getByLabelText('Пароль')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Продолжить с Google' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Пароль')).toBeOnTheScreen();
     // The toolkit's own texts stay English: the top bar's back control.
     const backTitles = screen.UNSAFE_root.findAll((node: HostNode) => typeof node.props.backTitle === 'string').map(
       (node: HostNode) => node.props.backTitle,
@@ -148,27 +157,27 @@ describe('modes', () => {
 
 describe('e-mail sign-in and sign-up', () => {
   it('sends the e-mail trimmed and the password as typed, signs in and closes', async () => {
-    const { client, session } = setup(false);
+    const { client, session, user } = setup(false);
     client.on('POST', '/auth/login', authReply('tok-9', { name: 'Ann' }));
-    typeInto('Email', '  ann@example.com \t');
-    typeInto('Password', ' pass word ');
-    fireEvent.press(mainButton('Log in'));
+    await typeInto(user, 'Email', '  ann@example.com \t');
+    await typeInto(user, 'Password', ' pass word ');
+    await user.press(mainButton('Log in'));
     await waitFor(() => expect(loginShown()).toBe(false));
     expect(client.sent('POST', '/auth/login').map((r) => r.json)).toEqual([
       { email: 'ann@example.com', password: ' pass word ' },
     ]);
     expect(session.user?.name).toBe('Ann');
     expect(session.api.token).toBe('tok-9');
-    expect(screen.getByText('open sign-in')).toBeTruthy();
+    expect(screen.getByText('open sign-in')).toBeOnTheScreen();
   });
 
   it('signs up with the name and e-mail trimmed', async () => {
-    const { client, session } = setup(true);
+    const { client, session, user } = setup(true);
     client.on('POST', '/auth/register', authReply('tok-2', { name: 'Bo' }));
-    typeInto('Name', ' Bo ');
-    typeInto('Email', ' bo@example.com');
-    typeInto('Password', 'pw ');
-    fireEvent.press(mainButton('Create account'));
+    await typeInto(user, 'Name', ' Bo ');
+    await typeInto(user, 'Email', ' bo@example.com');
+    await typeInto(user, 'Password', 'pw ');
+    await user.press(mainButton('Create account'));
     await waitFor(() => expect(loginShown()).toBe(false));
     expect(client.sent('POST', '/auth/register')[0].json).toEqual({
       name: 'Bo',
@@ -180,27 +189,28 @@ describe('e-mail sign-in and sign-up', () => {
   });
 
   it('shows the spinner while busy and keeps the toggle usable', async () => {
-    const { client } = setup(false);
+    const { client, user } = setup(false);
     const answer = deferred<HttpResponse>();
     client.on('POST', '/auth/login', () => answer.promise);
-    fireEvent.press(mainButton('Log in'));
+    await user.press(mainButton('Log in'));
     await screen.findByRole('progressbar');
     expect(mainButton('Log in')).toBeBusy();
     expect(googleButton()).toBeDisabled();
-    // Neither the busy button nor Enter in the password field sends again.
-    fireEvent.press(mainButton('Log in'));
-    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    // Neither the busy button, Google's nor the action key in the password field sends again.
+    await user.press(mainButton('Log in'));
+    await user.press(googleButton());
+    await user.type(screen.getByLabelText('Password'), 'x', { submitEditing: true });
     expect(client.sent('POST', '/auth/login')).toHaveLength(1);
     expect(screen.queryByText('Log in')).toBeNull();
     // The toggle works while the request runs; the request keeps the mode it was sent in.
-    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
-    expect(screen.getByLabelText('Name')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Create account' }));
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
     await act(async () => answer.resolve(jsonReply(401, { message: 'No such user' })));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(mainButton('Create account')).toBeEnabled();
     expect(mainButton('Create account')).not.toBeBusy();
     expect(googleButton()).toBeEnabled();
-    expect(screen.getByText('No such user')).toBeTruthy();
+    expect(screen.getByText('No such user')).toBeOnTheScreen();
     expect(client.sent('POST', '/auth/register')).toHaveLength(0);
   });
 
@@ -217,7 +227,7 @@ describe('e-mail sign-in and sign-up', () => {
       'Could not sign in',
     ],
     ['"Could not sign in" for an unreadable answer', () => jsonReply(200, '<html>'), 'Could not sign in'],
-  ])('shows %s in the error colour, announced', async (_name, answer, text) => {
+  ])('shows %s in the error colour, announced', async (...[, answer, text]) => {
     const { client, session } = setup(false);
     client.on('POST', '/auth/login', answer);
     fireEvent.press(mainButton('Log in'));
@@ -269,7 +279,7 @@ describe('Google sign-in', () => {
     ['a developer error (10)', async () => Promise.reject(googleFailure(10))],
     ['a network error (7)', async () => Promise.reject(googleFailure(7))],
     ['a failed sign-in (12500)', async () => Promise.reject(googleFailure(12500))],
-  ])('goes to the browser after %s, with the hint, and signs in with its code', async (_name, device) => {
+  ])('goes to the browser after %s, with the hint, and signs in with its code', async (...[, device]) => {
     const { client, session } = setup(false);
     jest.spyOn(GoogleAuthService, 'signInIdToken').mockImplementation(device);
     const { browser } = holdBrowser();
@@ -299,7 +309,7 @@ describe('Google sign-in', () => {
       (c) => c.on('POST', '/auth/google', jsonReply(409, { message: 'Account cancelled' })),
       'Account cancelled',
     ],
-  ])('shows a failure and opens no browser for %s', async (_name, device, routes, text) => {
+  ])('shows a failure and opens no browser for %s', async (...[, device, routes, text]) => {
     const { client, session } = setup(false);
     jest.spyOn(GoogleAuthService, 'signInIdToken').mockImplementation(device);
     routes(client);
@@ -353,7 +363,7 @@ describe('Google sign-in', () => {
     await act(async () => jest.advanceTimersByTime(179_000));
     expect(screen.queryByText('Google sign-in was not completed')).toBeNull();
     await act(async () => jest.advanceTimersByTime(1_500));
-    expect(screen.getByText('Google sign-in was not completed')).toBeTruthy();
+    expect(screen.getByText('Google sign-in was not completed')).toBeOnTheScreen();
     expect(screen.queryByText('Complete Google sign-in in the browser')).toBeNull();
     expect(googleButton()).toBeEnabled();
     expect(mainButton('Log in')).toBeEnabled();
@@ -382,10 +392,10 @@ describe('focus', () => {
 
   it("closes on Android's Back as on the header's back control, focus back on the opening button", async () => {
     const session = makeSession({ client: new FakeHttpClient() });
-    renderWithProviders(<OurOpener />, { session });
+    const { user } = renderApp(<OurOpener />, { session });
     const lastFocused = () => (jest.mocked(moveFocus).mock.lastCall?.[0] as unknown as HostNode | undefined)?.props;
     fireEvent.press(screen.getByRole('button', { name: 'open' }));
-    typeInto('Email', 'ann@example.com');
+    await typeInto(user, 'Email', 'ann@example.com');
     await waitFor(() => expect(lastFocused()).toMatchObject({ accessibilityRole: 'header', children: 'Tavro' }));
 
     expect(pressHardwareBack()).toEqual({ leftApp: false });
@@ -400,10 +410,9 @@ describe('focus', () => {
   it('goes to the heading of the tab after a sign-in, where the opening button is gone', async () => {
     const client = new FakeHttpClient().on('POST', '/auth/login', authReply('tok-f', { name: 'Fay' }));
     const session = makeSession({ client });
-    renderWithProviders(<AccountTab session={session} />, { session });
+    const { user } = renderApp(<AccountTab session={session} />, { session });
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
-    typeInto('Password', 'pw');
-    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await user.type(screen.getByLabelText('Password'), 'pw', { submitEditing: true });
     await screen.findByText('Fay');
     const lastFocused = () => (jest.mocked(moveFocus).mock.lastCall?.[0] as unknown as HostNode | undefined)?.props;
     await waitFor(() => expect(lastFocused()).toMatchObject({ accessibilityRole: 'header', children: 'Account' }));
@@ -416,10 +425,10 @@ describe('keyboard', () => {
     (jest.mocked(TextInput.prototype.focus).mock.contexts.at(-1) as HostNode | undefined)?.props.accessibilityLabel;
 
   it.each([
-    ['sign-up', true, 'Name', 'Email'],
-    ['sign-up', true, 'Email', 'Password'],
-    ['sign-in', false, 'Email', 'Password'],
-  ])('in %s mode the action key of %s moves on to %s and keeps the keyboard', (_mode, register, from, to) => {
+    { mode: 'sign-up', register: true, from: 'Name', to: 'Email' },
+    { mode: 'sign-up', register: true, from: 'Email', to: 'Password' },
+    { mode: 'sign-in', register: false, from: 'Email', to: 'Password' },
+  ])('in $mode mode the action key of $from moves on to $to and keeps the keyboard', ({ register, from, to }) => {
     setup(register);
     const field = screen.getByLabelText(from);
     expect(field.props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit', blurOnSubmit: false });
@@ -430,11 +439,10 @@ describe('keyboard', () => {
   it.each([
     ['sign-in', false, '/auth/login'],
     ['sign-up', true, '/auth/register'],
-  ])('in %s mode the action key of the password does what the main button does', async (_mode, register, path) => {
-    const { client, session } = setup(register);
+  ])('in %s mode the action key of the password does what the main button does', async (...[, register, path]) => {
+    const { client, session, user } = setup(register);
     client.on('POST', path, authReply('tok-k', { name: 'Kai' }));
-    typeInto('Email', 'kai@example.com');
-    typeInto('Password', 'pw');
+    await typeInto(user, 'Email', 'kai@example.com');
     const password = screen.getByLabelText('Password');
     // The action key changes none of the password's own rules.
     expect(password.props).toMatchObject({
@@ -444,16 +452,16 @@ describe('keyboard', () => {
       spellCheck: false,
       smartInsertDelete: false,
     });
-    fireEvent(password, 'submitEditing');
+    await user.type(password, 'pw', { submitEditing: true });
     await waitFor(() => expect(loginShown()).toBe(false));
     expect(client.sent('POST', path).map((r) => r.json)).toMatchObject([{ email: 'kai@example.com', password: 'pw' }]);
     expect(session.user?.name).toBe('Kai');
   });
 
   it('keeps the form clear of the soft keyboard and takes the tap on the main button while it is up', async () => {
-    const { client, session } = setup(false);
+    const { client, session, user } = setup(false);
     client.on('POST', '/auth/login', authReply('tok-s', { name: 'Sol' }));
-    typeInto('Email', 'sol@example.com');
+    await typeInto(user, 'Email', 'sol@example.com');
     fireEvent(screen.getByLabelText('Password'), 'focus');
     showKeyboard(280);
     const form = screen.UNSAFE_root.findAll((node: HostNode & { type: unknown }) => node.type === 'RCTScrollView')[0];
@@ -463,14 +471,14 @@ describe('keyboard', () => {
     hideKeyboard();
     expect(StyleSheet.flatten(form.props.style as ViewStyle)).toMatchObject({ marginBottom: 0 });
     showKeyboard(280);
-    fireEvent.press(mainButton('Log in'));
+    await user.press(mainButton('Log in'));
     await waitFor(() => expect(session.user?.name).toBe('Sol'));
   });
 
   it.each([
     ['the password, the last field, scrolls the form to its end, the main button under it', 'Password', true],
     ['the e-mail leaves the form where Android put it', 'Email', false],
-  ])('a keyboard opened for %s', (_what, label, toEnd) => {
+  ])('a keyboard opened for %s', (...[, label, toEnd]) => {
     setup(false);
     const watch = watchScrollsToEnd();
     fireEvent(screen.getByLabelText(label), 'focus');
@@ -503,7 +511,7 @@ describe('leaving while a request runs', () => {
     expect(loginShown()).toBe(false);
     // A new login screen is open by the time the old request ends; the old action must not touch it.
     fireEvent.press(screen.getByText('open sign-up'));
-    expect(screen.getByLabelText('Name')).toBeTruthy();
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
     return { answer, session };
   }
 
@@ -514,7 +522,7 @@ describe('leaving while a request runs', () => {
     await act(async () => answer.resolve(authReply('tok-late', { name: 'Late' })));
     await waitFor(() => expect(notified).toHaveBeenCalledTimes(1));
     expect(session.user?.name).toBe('Late');
-    expect(screen.getByLabelText('Name')).toBeTruthy();
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -524,6 +532,6 @@ describe('leaving while a request runs', () => {
     expect(screen.queryByText('Too late')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(session.user).toBeNull();
-    expect(screen.getByLabelText('Name')).toBeTruthy();
+    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
   });
 });

@@ -9,7 +9,7 @@ import { GoogleAuthService } from '../services/google_auth_service';
 import { GoogleBrowserAuth } from '../services/google_browser_auth';
 import type { AppSession } from '../state/app_session';
 import { AppTextField, type TextFieldHandle } from '../components/app_text_field';
-import { AppTheme, colors } from '../theme/app_theme';
+import { colors } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
 import { AppGlyph, AppIcon, BrandMark } from '../theme/brand_mark';
 import { FilledButton, TextButton } from '../components/app_buttons';
@@ -21,6 +21,7 @@ import { useScreenTitle, type RootStackParamList } from '../navigation/navigatio
 import { useMounted } from '../hooks/use_mounted';
 import { useKeyboardRoom } from '../hooks/use_keyboard_overlap';
 import { usePushedScreen } from '../navigation/pushed_screen';
+import { useAppTheme } from '../theme/theme_context';
 
 // No autocorrection, spell check or smart punctuation in credentials (AppTextField passes these to the input).
 const plainEntry = { autoCorrect: false, spellCheck: false, smartInsertDelete: false } as const;
@@ -30,6 +31,7 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
+  const look = useAppTheme().components;
   const [_register, setRegister] = useState(register);
   const [_name, setName] = useState('');
   const [_email, setEmail] = useState('');
@@ -206,8 +208,6 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
     </ScrollView>
   );
 }
-
-const look = AppTheme.light().components;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paper },

@@ -8,7 +8,7 @@ import {
   jsonReply,
   layoutTabBar,
   makeSession,
-  renderWithProviders,
+  setup as renderApp,
   signIn,
 } from '../../test/render';
 import { ShellScreen } from './shell_screen';
@@ -27,9 +27,9 @@ function setup(language = 'en') {
     .on('GET', '/items', jsonReply(200, [{ id: 7, name: 'Consulting' }]))
     .on('POST', '/invoices', jsonReply(201, {}));
   const session = makeSession({ client, language });
-  renderWithProviders(<ShellScreen session={session} />, { session });
+  const { user } = renderApp(<ShellScreen session={session} />, { session });
   layoutTabBar();
-  return { client, session };
+  return { client, session, user };
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -89,30 +89,31 @@ describe('ShellScreen', () => {
   });
 
   it('shows one tab at a time and switches only by a tap', async () => {
-    const { session } = setup();
-    fireEvent.press(tab('Account'));
+    const { session, user } = setup();
+    await user.press(tab('Account'));
     expect(tab('Account')).toBeSelected();
     expect(shownHeader()).toEqual(['Account']);
     await signIn(session);
     await signIn(session);
     expect(tab('Account')).toBeSelected();
-    fireEvent.press(tab('Account'));
+    await user.press(tab('Account'));
     expect(shownHeader()).toEqual(['Account']);
   });
 
   it('keeps each tab state across switches without loading again', async () => {
-    const { client, session } = setup();
+    const { client, session, user } = setup();
     await signIn(session);
     const row = /^INV-1, /;
     await screen.findByLabelText(row);
-    fireEvent.press(tab('New invoice'));
+    await user.press(tab('New invoice'));
     const quantity = await screen.findByLabelText('Quantity');
-    fireEvent.changeText(quantity, '12');
-    fireEvent.press(tab('Invoices'));
+    await user.clear(quantity);
+    await user.type(quantity, '12');
+    await user.press(tab('Invoices'));
     expect(screen.getByLabelText(row)).toBeVisible();
     expect(screen.queryByLabelText('Quantity')).toBeNull();
-    fireEvent.press(tab('New invoice'));
-    expect(screen.getByLabelText('Quantity').props.value).toBe('12');
+    await user.press(tab('New invoice'));
+    expect(screen.getByLabelText('Quantity')).toHaveDisplayValue('12');
     expect(client.sent('GET', '/invoices')).toHaveLength(1);
     expect(client.sent('GET', '/partners')).toHaveLength(1);
   });
@@ -174,7 +175,7 @@ describe('ShellScreen', () => {
     expect(shownHeader()).toEqual(['Account']);
     await waitFor(() => expect(client.sent('GET', '/items')).toHaveLength(1));
     expect(client.sent('GET', '/invoices')).toHaveLength(1);
-    expect(screen.getByText('INV-1', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('INV-1', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it.each([
@@ -182,7 +183,7 @@ describe('ShellScreen', () => {
     ['after', true],
   ])(
     'keeps "Invoice created" on screen over another tab for its whole time, the answer coming %s the switch',
-    async (_when, late) => {
+    async (...[, late]) => {
       const { client, session } = setup();
       const saved = deferred<HttpResponse>();
       client.on('POST', '/invoices', () => saved.promise);

@@ -4,7 +4,7 @@ import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { AppStrings, type StringKey } from '../config/app_strings';
 import type { AppSession } from '../state/app_session';
 import { useScreenTitle, type HomeProps } from '../navigation/navigation';
-import { AppTheme, colors } from '../theme/app_theme';
+import { colors } from '../theme/app_theme';
 import { AppGlyph, AppIcon } from '../theme/brand_mark';
 import { AccountTab } from './account_tab';
 import { InvoicesTab } from './invoices_tab';
@@ -12,6 +12,7 @@ import { NewInvoiceTab } from './new_invoice_tab';
 import { SnackBarHost } from '../components/snack_bar_host';
 import { tabKeys } from './tab_keys';
 import { largestFontScale } from '../theme/font_scale';
+import { useAppTheme } from '../theme/theme_context';
 
 interface Destination {
   key: string;
@@ -35,6 +36,7 @@ const destinations: readonly Destination[] = [
 export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps): ReactElement {
   const [_index, setIndex] = useState(initialTab);
   const [hiddenMounted, setHiddenMounted] = useState(false);
+  const bar = useAppTheme().components.bottomBar;
   // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render, after the first frame, is the point
   useEffect(() => setHiddenMounted(true), []);
   const s = new AppStrings(session.language);
@@ -77,7 +79,7 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
         onTabPress={({ route }) => choose(routes.findIndex((r) => r.key === route.key))}
         // Each destination draws its own icon and label, so a large system font grows the bar's row and may
         // wrap a label, where Paper's fixed label row would cut its letters off.
-        renderTouchable={({ key, route, children: _paperContent, ...touchable }) => {
+        renderTouchable={({ key, route, children, ...touchable }) => {
           const selected = touchable.accessibilityState?.selected === true;
           return (
             <TouchableRipple
@@ -116,9 +118,6 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
     </View>
   );
 }
-
-const theme = AppTheme.light();
-const bar = theme.components.bottomBar;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paper },

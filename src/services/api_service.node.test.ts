@@ -19,7 +19,7 @@ let answer: LoopbackHandler;
 let api: ApiService;
 
 function answerWith(status: number, body: string | Uint8Array = '', contentType: string | null = 'application/json') {
-  answer = (_, res) => reply(res, status, body, contentType);
+  answer = (...[, res]) => reply(res, status, body, contentType);
 }
 
 function only(): RecordedRequest {
@@ -119,7 +119,7 @@ describe('request bodies', () => {
       '/auth/mobile-code',
       `{"code":"${'c'.repeat(64)}"}`,
     ],
-  ])('%s posts its members in order as UTF-8', async (_, call, path, body) => {
+  ])('%s posts its members in order as UTF-8', async (...[, call, path, body]) => {
     answerWith(200, signedIn);
     await call(api);
 
@@ -168,10 +168,10 @@ describe('logout', () => {
   it.each<[string, () => Promise<void>]>([
     ['an error status', async () => answerWith(401, '{"message":"Unauthenticated."}')],
     ['an HTML page', async () => answerWith(500, '<html>oops</html>', 'text/html')],
-    ['a dropped connection', async () => void (answer = (_, __, req) => req.socket.destroy())],
+    ['a dropped connection', async () => void (answer = (...[, , req]) => req.socket.destroy())],
     ['no service at all', async () => server.stop()],
     ['a closed client', async () => api.client.close()],
-  ])('finishes normally after %s', async (_, breakIt) => {
+  ])('finishes normally after %s', async (...[, breakIt]) => {
     await breakIt();
     await expect(api.logout()).resolves.toBeUndefined();
   });
@@ -212,7 +212,7 @@ describe('reading an answer', () => {
     ['white space alone', 200, 'application/json', utf8('  ')],
     ['an HTML error page', 500, 'text/html', utf8('<html><body>Internal Server Error</body></html>')],
     ['an HTML error page sent as JSON', 502, 'application/json', utf8('<html>Bad Gateway</html>')],
-  ])('fails with a format failure, not an ApiException, on %s', async (_, status, contentType, body) => {
+  ])('fails with a format failure, not an ApiException, on %s', async (...[, status, contentType, body]) => {
     answerWith(status, body, contentType);
     const failure = api.me();
     await expect(failure).rejects.toBeInstanceOf(FormatError);
@@ -341,10 +341,10 @@ describe('failures of the connection', () => {
   it.each<[string, (a: ApiService) => Promise<unknown>]>([
     ['GET', (a) => a.me()],
     ['POST', (a) => a.login('a@b.c', 'pw')],
-  ])('a %s whose body trickles in fails at its time limit and its connection is dropped', async (_, call) => {
+  ])('a %s whose body trickles in fails at its time limit and its connection is dropped', async (...[, call]) => {
     let markDropped = (): void => undefined;
     const dropped = new Promise<void>((resolve) => (markDropped = resolve));
-    answer = (_request, res) => {
+    answer = (...[, res]) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
       res.write('{');
       const trickle = setInterval(() => res.write(' '), 20);
@@ -408,7 +408,7 @@ describe('failures of the connection', () => {
   });
 
   it('a dropped connection reaches the caller as the client failure', async () => {
-    answer = (_, __, req) => req.socket.destroy();
+    answer = (...[, , req]) => req.socket.destroy();
     const failure = api.me();
     await expect(failure).rejects.toBeInstanceOf(ConnectionError);
     await expect(failure).rejects.toThrow(/^Connection failed: /);

@@ -10,7 +10,7 @@ describe('deviceLocaleTags in the browser', () => {
     ['the preferred languages in order', { languages: ['ru-RU', 'en-GB'], language: 'ru-RU' }, ['ru-RU', 'en-GB']],
     ['the one language when no list is given', { languages: [], language: 'de-AT' }, ['de-AT']],
     ['none when the browser names none', { languages: [], language: '' }, []],
-  ])('gives %s', (_case, browser, tags) => {
+  ])('gives %s', (...[, browser, tags]) => {
     Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
     expect(deviceLocaleTags()).toEqual(tags);
   });

@@ -83,7 +83,7 @@ describe('signInIdToken', () => {
     ['gives none', gives(null)],
     ['fails with status 8', fails(googleFailure(8))],
     ['fails otherwise', fails(new Error('boom'))],
-  ])('asks the user when the silent sign-in %s, without a retry', async (_what, silent) => {
+  ])('asks the user when the silent sign-in %s, without a retry', async (...[, silent]) => {
     mockGoogle.silent = [silent];
     mockGoogle.interactive = [gives(account)];
     await expect(GoogleAuthService.signInIdToken()).resolves.toBe('id-token');
@@ -154,7 +154,7 @@ describe('statusCode', () => {
     ['a platform failure: from the details', new PlatformFailure('x', null, 'y: 12501:'), 12501],
     ['a platform failure: across code and message', new PlatformFailure('a:', ' 7:'), 7],
     ['a platform failure with no message or details', new PlatformFailure('sign_in_failed', null), null],
-  ])('%s', (_what, failure, expected) => {
+  ])('%s', (...[, failure, expected]) => {
     expect(GoogleAuthService.statusCode(failure)).toBe(expected);
   });
 });
@@ -196,7 +196,7 @@ describe('failure predicates', () => {
       { unavailable: true, developer: false, canceled: false },
     ],
     ['nothing at all', undefined, { unavailable: false, developer: false, canceled: false }],
-  ])('%s', (_what, failure, expected) => {
+  ])('%s', (...[, failure, expected]) => {
     expect({
       unavailable: GoogleAuthService.isUnavailable(failure),
       developer: GoogleAuthService.isDeveloperError(failure),

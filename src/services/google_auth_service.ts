@@ -53,7 +53,7 @@ export class GoogleAuthService {
     throw new Error('login_token_missing');
   }
 
-  static async _obtainAccount(): Promise<GoogleAccount | null> {
+  private static async _obtainAccount(): Promise<GoogleAccount | null> {
     try {
       const account = await GoogleAuthService._obtainClient().signInSilently();
       if (account !== null) return account;

@@ -1,5 +1,5 @@
 import { serviceOrigin } from '../config/settings';
-import { GoogleBrowserAuth } from './google_browser_auth';
+import type { GoogleBrowserAuth as BrowserAuth } from './google_browser_auth';
 
 // Intents can't arrive here: a stand-in link source that the tests feed, and a stand-in opener.
 const mockLinks = {
@@ -45,13 +45,31 @@ function arrive(text: string): void {
   for (const listener of mockLinks.listeners) listener(link(text));
 }
 
+let GoogleBrowserAuth: typeof BrowserAuth;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  GoogleBrowserAuth._resetForTests();
+  // The class holds its state for the life of the process: each test loads it afresh, as a new start of the app.
+  jest.resetModules();
+  ({ GoogleBrowserAuth } = jest.requireActual<typeof import('./google_browser_auth')>('./google_browser_auth'));
   Object.assign(mockLinks, { created: 0, launchAsked: 0, subscribed: 0, launch: Promise.resolve(null), listeners: [] });
   mockOpened.length = 0;
   mockOpen = async () => true;
 });
+
+/**
+ * The code that a sign-in started now takes at once, without the browser (which this one would not open), or
+ * null. Taking it leaves none pending.
+ */
+async function takePending(): Promise<string | null> {
+  const opens = mockOpen;
+  mockOpen = async () => false;
+  try {
+    return await GoogleBrowserAuth.signIn();
+  } finally {
+    mockOpen = opens;
+  }
+}
 
 afterEach(() => {
   expect(jest.getTimerCount()).toBe(0); // no wait is left behind
@@ -89,7 +107,8 @@ describe('listen and ingest', () => {
     mockLinks.launch = Promise.resolve(link(`vizozare://auth?code=${code}`));
     GoogleBrowserAuth.listen();
     await jest.advanceTimersByTimeAsync(0);
-    expect(GoogleBrowserAuth._pendingCode).toBe(code);
+    await expect(takePending()).resolves.toBe(code);
+    expect(mockOpened).toEqual([]);
   });
 
   it('survives a launch-link query that fails', async () => {
@@ -97,7 +116,7 @@ describe('listen and ingest', () => {
     GoogleBrowserAuth.listen();
     await jest.advanceTimersByTimeAsync(0);
     arrive(`vizozare://auth?code=${code}`);
-    expect(GoogleBrowserAuth._pendingCode).toBe(code);
+    await expect(takePending()).resolves.toBe(code);
     await jest.advanceTimersByTimeAsync(0);
   });
 
@@ -106,7 +125,7 @@ describe('listen and ingest', () => {
     arrive(`vizozare://auth?code=${code}`);
     arrive(`vizozare://auth?code=${otherCode}`);
     await jest.advanceTimersByTimeAsync(0);
-    expect(GoogleBrowserAuth._pendingCode).toBe(otherCode);
+    await expect(takePending()).resolves.toBe(otherCode);
   });
 
   it('ignores links it does not accept: nothing pending, nothing delivered', async () => {
@@ -114,9 +133,9 @@ describe('listen and ingest', () => {
     await jest.advanceTimersByTimeAsync(0);
     arrive(`vizozare://auth?code=${code.slice(1)}`);
     arrive(`https://auth?code=${code}`);
-    expect(GoogleBrowserAuth._pendingCode).toBeNull();
     await jest.advanceTimersByTimeAsync(180_000);
     await expect(signIn).resolves.toBeNull();
+    await expect(takePending()).resolves.toBeNull();
   });
 });
 
@@ -126,10 +145,10 @@ describe('signIn', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(mockOpened).toEqual([`${serviceOrigin}/auth/google/mobile`]);
     arrive(`vizozare://auth?code=${code}`);
-    expect(GoogleBrowserAuth._pendingCode).toBe(code); // until it is delivered on a later turn
     await jest.advanceTimersByTimeAsync(0);
     await expect(signIn).resolves.toBe(code);
-    expect(GoogleBrowserAuth._pendingCode).toBeNull();
+    // The code it took is not taken a second time.
+    await expect(takePending()).resolves.toBeNull();
   });
 
   it('yields a pending code at once without opening the browser, and opens it the next time', async () => {
@@ -166,7 +185,7 @@ describe('signIn', () => {
     await expect(GoogleBrowserAuth.signIn()).resolves.toBeNull();
     arrive(`vizozare://auth?code=${code}`);
     await jest.advanceTimersByTimeAsync(0);
-    expect(GoogleBrowserAuth._pendingCode).toBe(code);
+    await expect(takePending()).resolves.toBe(code);
   });
 
   it('passes on a failure of the opener', async () => {
@@ -182,6 +201,6 @@ describe('signIn', () => {
     arrive(`vizozare://auth?code=${otherCode}`);
     await jest.advanceTimersByTimeAsync(0);
     await expect(signIn).resolves.toBe(code);
-    expect(GoogleBrowserAuth._pendingCode).toBe(otherCode);
+    await expect(takePending()).resolves.toBe(otherCode);
   });
 });

@@ -48,7 +48,7 @@ class CodeChannel {
 /** Google sign-in through the service's web page, which comes back with a "vizozare://auth?code=…" link. */
 export class GoogleBrowserAuth {
   /** The last accepted code that no sign-in has taken yet. */
-  static _pendingCode: string | null = null;
+  private static _pendingCode: string | null = null;
   private static _listening = false;
   private static _links: AppLinkSource | null = null;
   private static _codes: CodeChannel | null = null;
@@ -116,14 +116,6 @@ export class GoogleBrowserAuth {
       clearTimeout(timer);
       cancel();
     }
-  }
-
-  /** Back to the state at process start. */
-  static _resetForTests(): void {
-    GoogleBrowserAuth._pendingCode = null;
-    GoogleBrowserAuth._listening = false;
-    GoogleBrowserAuth._links = null;
-    GoogleBrowserAuth._codes = null;
   }
 
   private static _channel(): CodeChannel {

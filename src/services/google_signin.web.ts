@@ -1,5 +1,5 @@
 import { PlatformFailure } from './platform_failure';
-import type { GoogleSignIn, GoogleSignInClient, GoogleSignInConfig } from './google_signin.types';
+import type { GoogleSignIn } from './google_signin.types';
 
 function unavailable(): Promise<never> {
   return Promise.reject(new PlatformFailure('sign_in_failed', 'Google Sign-In on the device is not available in a browser'));
@@ -7,13 +7,9 @@ function unavailable(): Promise<never> {
 
 // A browser has no device sign-in: every attempt fails as unavailable, so the Google button
 // goes on to the browser sign-in.
-export function createGoogleSignInClient(_config: GoogleSignInConfig): GoogleSignInClient {
-  return {
-    signInSilently: unavailable,
-    signIn: unavailable,
-    idToken: unavailable,
-    signOut: async () => undefined,
-  };
-}
-
-createGoogleSignInClient satisfies GoogleSignIn['createGoogleSignInClient'];
+export const createGoogleSignInClient: GoogleSignIn['createGoogleSignInClient'] = () => ({
+  signInSilently: unavailable,
+  signIn: unavailable,
+  idToken: unavailable,
+  signOut: async () => undefined,
+});

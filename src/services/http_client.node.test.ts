@@ -17,7 +17,7 @@ afterEach(async () => {
 describe('FetchHttpClient', () => {
   it('sends a GET with its headers in order and gives status, headers and the exact body bytes', async () => {
     const answer = new Uint8Array([0x7b, 0x7d, 0xff, 0x00, 0xc3]);
-    server = await startLoopbackServer((_, res) => {
+    server = await startLoopbackServer((...[, res]) => {
       res.writeHead(203, { 'Content-Type': 'text/plain', 'X-Extra': 'yes' });
       res.end(Buffer.from(answer));
     });
@@ -46,7 +46,7 @@ describe('FetchHttpClient', () => {
   });
 
   it('sends a POST body byte for byte', async () => {
-    server = await startLoopbackServer((_, res) => reply(res, 200, '{}'));
+    server = await startLoopbackServer((...[, res]) => reply(res, 200, '{}'));
     client = new FetchHttpClient();
     const body = new TextEncoder().encode('{"name":"Анна ☃"}');
 
@@ -59,7 +59,7 @@ describe('FetchHttpClient', () => {
   });
 
   it('sends a POST without a body with content length 0', async () => {
-    server = await startLoopbackServer((_, res) => reply(res, 204));
+    server = await startLoopbackServer((...[, res]) => reply(res, 204));
     client = new FetchHttpClient();
 
     const response = await client.post(`${server.origin}/p`, [['Content-Type', 'application/json']], null);
@@ -85,7 +85,7 @@ describe('FetchHttpClient', () => {
   });
 
   it('reports a connection the server drops', async () => {
-    server = await startLoopbackServer((_, __, req) => {
+    server = await startLoopbackServer((...[, , req]) => {
       req.socket.destroy();
     });
     client = new FetchHttpClient();
@@ -94,7 +94,7 @@ describe('FetchHttpClient', () => {
   });
 
   it('reports a body cut off halfway', async () => {
-    server = await startLoopbackServer((_, res, req) => {
+    server = await startLoopbackServer((...[, res, req]) => {
       res.writeHead(200, { 'Content-Length': '100' });
       res.write('{"partial":', () => req.socket.destroy());
     });
@@ -126,8 +126,8 @@ describe('FetchHttpClient', () => {
 
 describe('FetchHttpClient and redirects', () => {
   beforeEach(async () => {
-    other = await startLoopbackServer((_, res) => reply(res, 200, '{"token":"foreign","user":{"name":"Eve"}}'));
-    server = await startLoopbackServer((_, res) => {
+    other = await startLoopbackServer((...[, res]) => reply(res, 200, '{"token":"foreign","user":{"name":"Eve"}}'));
+    server = await startLoopbackServer((...[, res]) => {
       res.writeHead(302, { Location: `${other!.origin}/auth/login` });
       res.end();
     });
@@ -178,7 +178,7 @@ describe('FetchHttpClient and the final address', () => {
   });
 
   it('takes the answers of a real fetch at the service addresses written another way', async () => {
-    server = await startLoopbackServer((_, res) => reply(res, 200, '{}'));
+    server = await startLoopbackServer((...[, res]) => reply(res, 200, '{}'));
     client = new FetchHttpClient();
     const port = new URL(server.origin).port;
     for (const origin of [`http://LOCALHOST:${port}`, `http://127.0.0.1:0${port}`, `http://127.1:${port}`]) {
@@ -191,7 +191,7 @@ describe('FetchHttpClient and the final address', () => {
     ['another port', 'http://127.0.0.1:8788/api/app/v1/me'],
     ['another path at the same origin', 'http://127.0.0.1:8787/login'],
     ['another scheme', 'https://127.0.0.1:8787/api/app/v1/me'],
-  ])('still refuses an answer from %s', async (_what, final) => {
+  ])('still refuses an answer from %s', async (...[, final]) => {
     client = new FetchHttpClient(writtenAs(() => final));
     await expect(client.get('http://127.0.0.1:8787/api/app/v1/me', [])).rejects.toThrow(
       'Connection failed: the answer came from another address',
@@ -217,7 +217,7 @@ describe('FetchHttpClient and cookies', () => {
   }
 
   it('never sends back a cookie the server set', async () => {
-    server = await startLoopbackServer((_, res) => {
+    server = await startLoopbackServer((...[, res]) => {
       res.writeHead(200, { 'Set-Cookie': 'session=s3cret; Path=/; HttpOnly', 'Content-Length': '2' });
       res.end('{}');
     });
@@ -244,9 +244,9 @@ describe('FetchHttpClient and the size of an answer', () => {
   it.each([
     ['takes exactly the bound', maxAnswerBytes, true],
     ['refuses one byte more', maxAnswerBytes + 1, false],
-  ])('decompressing a streamed gzip answer %s', async (_, size, taken) => {
+  ])('decompressing a streamed gzip answer %s', async (...[, size, taken]) => {
     const packed = gzipSync(Buffer.alloc(size, 0x20));
-    server = await startLoopbackServer((_request, res) => {
+    server = await startLoopbackServer((...[, res]) => {
       res.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Type': 'application/json' });
       res.end(packed);
     });
@@ -262,7 +262,7 @@ describe('FetchHttpClient and the size of an answer', () => {
     let sent = 0;
     let markDropped = (): void => undefined;
     const dropped = new Promise<void>((resolve) => (markDropped = resolve));
-    server = await startLoopbackServer((_request, res) => {
+    server = await startLoopbackServer((...[, res]) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       const chunk = Buffer.alloc(mb, 0x20);
       const pump = (): void => {
@@ -284,7 +284,7 @@ describe('FetchHttpClient and the size of an answer', () => {
   });
 
   it('refuses a declared length over the bound before the body comes', async () => {
-    server = await startLoopbackServer((_request, res) => {
+    server = await startLoopbackServer((...[, res]) => {
       res.writeHead(200, { 'Content-Length': String(maxAnswerBytes + 1) });
       res.write('{');
     });

@@ -14,7 +14,7 @@ describe('app-link source over Linking', () => {
     ['no link', null, null],
     ['an empty text', '', null],
     ['a text that is no URI', 'not a link', null],
-  ])('gives the launch link for %s', async (_what, initial, expected) => {
+  ])('gives the launch link for %s', async (...[, initial, expected]) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initial);
     const link = await createAppLinkSource().launchLink();
     expect(link?.href ?? null).toBe(expected);
@@ -27,7 +27,7 @@ describe('app-link source over Linking', () => {
 
   it('passes on later links in order and drops the ones that are empty or no URI', () => {
     let deliver: (event: { url: string }) => void = () => undefined;
-    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((...[, handler]) => {
       deliver = handler as typeof deliver;
       return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
     });

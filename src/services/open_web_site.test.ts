@@ -26,7 +26,7 @@ describe('openWebSite', () => {
           throw new Error('No activity found');
         }),
     ],
-  ])('finishes quietly when the opener %s', async (_name, arrange) => {
+  ])('finishes quietly when the opener %s', async (...[, arrange]) => {
     arrange();
     await expect(openWebSite()).resolves.toBeUndefined();
   });

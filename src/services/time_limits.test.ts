@@ -63,7 +63,7 @@ describe('settleWithin', () => {
     ['resolves', () => later(50, () => 'done'), 50],
     ['rejects', () => later(50, () => Promise.reject(new Error('store failed'))), 50],
     ['never settles', () => new Promise(() => undefined), 1000],
-  ])('never fails and ends at the latest at the limit when the work %s', async (_what, work, endsAt) => {
+  ])('never fails and ends at the latest at the limit when the work %s', async (...[, work, endsAt]) => {
     let ended = false;
     const settled = settleWithin(work(), 1000).finally(() => (ended = true));
     await jest.advanceTimersByTimeAsync(endsAt - 1);

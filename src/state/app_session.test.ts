@@ -85,7 +85,7 @@ function authorizations(): [string, string, string | undefined][] {
 }
 
 beforeEach(async () => {
-  handler = (_, res) => reply(res, 200, ann);
+  handler = (...[, res]) => reply(res, 200, ann);
   mockGoogleEvents.length = 0;
   mockGoogleAnswer = async () => undefined;
   server = await startLoopbackServer((request, res) => handler(request, res));
@@ -109,7 +109,7 @@ describe('bootstrap', () => {
     ['no stored token', undefined],
     ['an empty stored text', ''],
     ['a stored value that is not text', 17],
-  ])('with %s asks nothing and tells nobody', async (_what, stored) => {
+  ])('with %s asks nothing and tells nobody', async (...[, stored]) => {
     makeSession(stored);
     await session.bootstrap();
     expect(server.requests).toEqual([]);
@@ -136,10 +136,10 @@ describe('bootstrap', () => {
   });
 
   it.each<[string, Handler]>([
-    ['a rejected token', (_, res) => reply(res, 401, '{"message":"Unauthenticated."}')],
-    ['an unreadable answer', (_, res) => reply(res, 200, '<html>', 'text/html')],
-    ['a dropped connection', (_, res) => res.socket?.destroy()],
-  ])('removes the stored token after %s, telling nobody', async (_what, answer) => {
+    ['a rejected token', (...[, res]) => reply(res, 401, '{"message":"Unauthenticated."}')],
+    ['an unreadable answer', (...[, res]) => reply(res, 200, '<html>', 'text/html')],
+    ['a dropped connection', (...[, res]) => res.socket?.destroy()],
+  ])('removes the stored token after %s, telling nobody', async (...[, answer]) => {
     handler = answer;
     makeSession('stored-1');
     await session.bootstrap();
@@ -247,7 +247,7 @@ describe('logout', () => {
   });
 
   it('run twice in a row goes through every step twice', async () => {
-    handler = (_, res) => reply(res, 204);
+    handler = (...[, res]) => reply(res, 204);
     makeSession();
     await session.setAuth('tok-1', user('Bob'));
     notified = [];
@@ -265,7 +265,7 @@ describe('logout', () => {
 
   it('signs out and notifies when a write before it is never confirmed', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-    handler = (_, res) => reply(res, 204);
+    handler = (...[, res]) => reply(res, 204);
     makeSession('old-1');
     store.hold('setItem'); // the platform never confirms this write
     void session.setAuth('tok-1', user('Bob'));
@@ -280,7 +280,7 @@ describe('logout', () => {
 
   it('waits for a slow removal, so the token is gone before observers hear of the sign-out', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-    handler = (_, res) => reply(res, 204);
+    handler = (...[, res]) => reply(res, 204);
     makeSession();
     await session.setAuth('tok-1', user('Bob'));
     const release = store.hold('removeItem');
@@ -297,7 +297,7 @@ describe('logout', () => {
 
   it('signs out and notifies when the store never confirms the removal, which lands whenever it can', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-    handler = (_, res) => reply(res, 204);
+    handler = (...[, res]) => reply(res, 204);
     makeSession();
     await session.setAuth('tok-1', user('Bob'));
     const release = store.hold('removeItem');
@@ -316,7 +316,7 @@ describe('logout', () => {
 
   it('goes on when the Google sign-out never settles, and its late settling changes nothing', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-    handler = (_, res) => reply(res, 204);
+    handler = (...[, res]) => reply(res, 204);
     makeSession();
     await session.setAuth('tok-1', user('Bob'));
     let settleGoogle = (): void => undefined;
@@ -346,7 +346,7 @@ describe('logout', () => {
   });
 
   it('finishes when the store removal fails, leaving the old token stored', async () => {
-    handler = (_, res) => reply(res, 204);
+    handler = (...[, res]) => reply(res, 204);
     makeSession();
     await session.setAuth('tok-1', user('Bob'));
     store.fail('removeItem');
@@ -360,7 +360,7 @@ describe('a sign-in that finishes while the start-up check waits', () => {
   it.each([
     ['the check then succeeds', 200, ann],
     ['the check then fails', 401, '{"message":"Unauthenticated."}'],
-  ])('wins when %s', async (_what, status, body) => {
+  ])('wins when %s', async (...[, status, body]) => {
     makeSession('old-1');
     const me = holdAnswer('/me');
     const check = session.bootstrap();
@@ -389,7 +389,7 @@ describe('a sign-in that finishes while the start-up check waits', () => {
   });
 
   it('wins when it starts while the failed check is still removing the old token', async () => {
-    handler = (_, res) => reply(res, 401, '{}');
+    handler = (...[, res]) => reply(res, 401, '{}');
     makeSession('old-1');
     const release = store.hold('removeItem');
     const check = session.bootstrap();

@@ -3,7 +3,6 @@ import { Linking } from 'react-native';
 
 import { serviceOrigin } from '../config/settings';
 import { tokenKey } from '../services/auth_storage';
-import { GoogleBrowserAuth } from '../services/google_browser_auth';
 import { FetchHttpClient, type HeaderList, type HttpClient } from '../services/http_client';
 import { FakeStore } from '../../test/fake_store';
 import { reply, startLoopbackServer, type LoopbackServer } from '../../test/loopback_server';
@@ -42,9 +41,8 @@ function create(locales: readonly string[]): RootState {
 
 beforeEach(async () => {
   mockStore = new FakeStore();
-  GoogleBrowserAuth._resetForTests();
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-  server = await startLoopbackServer((_, res) => reply(res, 200, '{"name":"Ann","email":"ann@example.com"}'));
+  server = await startLoopbackServer((...[, res]) => reply(res, 200, '{"name":"Ann","email":"ann@example.com"}'));
   root = null;
 });
 
@@ -86,10 +84,21 @@ describe('createRootState', () => {
   });
 
   it('listens for deep links before the check, so the launch link is caught', async () => {
-    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`vizozare://auth?code=${code}`);
-    create(['en']);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(GoogleBrowserAuth._pendingCode).toBe(code);
+    // The app asks for its launch link once per process: a fresh copy of its modules stands for a new start.
+    await jest.isolateModulesAsync(async () => {
+      const { Linking: freshLinking } = jest.requireActual<typeof import('react-native')>('react-native');
+      jest.spyOn(freshLinking, 'getInitialURL').mockResolvedValue(`vizozare://auth?code=${code}`);
+      // A sign-in that found no code would open the browser; here that fails at once rather than wait.
+      jest.spyOn(freshLinking, 'openURL').mockRejectedValue(new Error('no browser here'));
+      const fresh = jest.requireActual<typeof import('./root_state')>('./root_state');
+      const { GoogleBrowserAuth } = jest.requireActual<typeof import('../services/google_browser_auth')>(
+        '../services/google_browser_auth',
+      );
+      const state = fresh.createRootState({ locales: ['en'], makeClient: () => new FetchHttpClient(nodeFetch) });
+      await new Promise((resolve) => setImmediate(resolve));
+      await expect(GoogleBrowserAuth.signIn()).resolves.toBe(code);
+      fresh.disposeRootState(state);
+    });
   });
 });
 
@@ -110,7 +119,7 @@ describe('disposeRootState', () => {
     await server.stop();
     let markDropped = (): void => undefined;
     const dropped = new Promise<void>((resolve) => (markDropped = resolve));
-    server = await startLoopbackServer((_, res) => res.on('close', markDropped)); // answers never
+    server = await startLoopbackServer((...[, res]) => res.on('close', markDropped)); // answers never
     mockStore.values.set(tokenKey, 'stored-1');
     const { session } = create(['en']);
     while (server.requests.length === 0) await new Promise((r) => setTimeout(r, 5));

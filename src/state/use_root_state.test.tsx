@@ -19,7 +19,7 @@ describe('useRootState', () => {
   it.each([
     ['plainly', false],
     ['under StrictMode, whose double effect must not dispose it', true],
-  ])('makes one root state and disposes it once, only when the root is gone, %s', async (_name, strict) => {
+  ])('makes one root state and disposes it once, only when the root is gone, %s', async (...[, strict]) => {
     const clients: CountingClient[] = [];
     const roots: RootState[] = [];
     const create = jest.fn(() =>

@@ -43,17 +43,17 @@ describe('useSession', () => {
         <Greeting session={session} />
       </Profiler>,
     );
-    expect(screen.getByText('Signed out')).toBeTruthy();
+    expect(screen.getByText('Signed out')).toBeOnTheScreen();
 
     await act(() => session.setAuth('t-1', bob));
-    expect(screen.getByText('Hello Bob')).toBeTruthy();
+    expect(screen.getByText('Hello Bob')).toBeOnTheScreen();
     const afterSignIn = renders;
 
     await act(() => session.setAuth('t-1', bob));
     expect(renders).toBe(afterSignIn + 1);
 
     await act(() => session.logout());
-    expect(screen.getByText('Signed out')).toBeTruthy();
+    expect(screen.getByText('Signed out')).toBeOnTheScreen();
   });
 
   it('unregisters the observer it registered when the view goes away', () => {

@@ -1,34 +1,35 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper';
 
 import * as theme from './app_theme';
 import { paletteRoleOf } from '../../test/palette_colours';
-import { AppTheme, builtInFaces, colors, cssColor, type ColorRole } from './app_theme';
+import { FakeHttpClient, jsonReply, layoutTabBar, makeSession, renderWithProviders, signIn } from '../../test/render';
+import { FormError } from '../components/form_error';
+import { ShellScreen } from '../screens/shell_screen';
+import { AppTheme, builtInFaces, cssColor } from './app_theme';
 
-// The module's exports looked up by role name; the type-check holds that each role is an exported number.
-const argbOf: Readonly<Record<ColorRole, number>> = theme;
+type Node = ReturnType<typeof screen.getByText>;
+
+const styleOf = (node: Node): ViewStyle => StyleSheet.flatten(node.props.style as ViewStyle) ?? {};
+
+/** The background the user sees behind a node: that of the nearest view from it up that has one. */
+function groundOf(node: Node): unknown {
+  for (let at: Node | null = node; at !== null; at = at.parent) {
+    const ground = styleOf(at).backgroundColor;
+    if (ground !== undefined) return ground;
+  }
+  return undefined;
+}
+
+function showShell(client = new FakeHttpClient()) {
+  const session = makeSession({ client });
+  renderWithProviders(<ShellScreen session={session} />, { session });
+  layoutTabBar();
+  return session;
+}
 
 describe('palette', () => {
-  it.each([
-    ['ink', '#1c1708', 0xff1c1708],
-    ['gold', '#c9a227', 0xffc9a227],
-    ['deepGold', '#a3841b', 0xffa3841b],
-    ['paleGold', '#e8d9a8', 0xffe8d9a8],
-    ['muted', '#6f6754', 0xff6f6754],
-    ['paper', '#fbf6ea', 0xfffbf6ea],
-    ['cream', '#fffcf6', 0xfffffcf6],
-    ['line', '#e4d8b8', 0xffe4d8b8],
-    ['errorText', '#b42318', 0xffb42318],
-    ['schemeError', '#b00020', 0xffb00020],
-    ['googleBlue', '#4285f4', 0xff4285f4],
-    ['black', '#000000', 0xff000000],
-    ['white', '#ffffff', 0xffffffff],
-  ] as const)('%s is %s', (role, css, argb) => {
-    expect(argbOf[role]).toBe(argb);
-    expect(colors[role]).toBe(css);
-  });
-
   it('writes translucent colours with their alpha', () => {
     expect(cssColor(theme.gold, 0.16)).toBe('rgba(201, 162, 39, 0.16)');
     expect(cssColor(0x80000000)).toBe('rgba(0, 0, 0, 0.502)');
@@ -54,26 +55,63 @@ describe('paletteRoleOf, the check the colour tests share', () => {
   });
 });
 
-describe('AppTheme.light', () => {
-  const { paper, navigation, components } = AppTheme.light();
-
-  it('is a light MD3 scheme with the named roles as given', () => {
-    expect(paper.isV3).toBe(true);
-    expect(paper.version).toBe(3);
-    expect(paper.dark).toBe(false);
-    expect(paper.colors).toMatchObject({
-      primary: '#c9a227',
-      onPrimary: '#1c1708',
-      secondary: '#a3841b',
-      onSecondary: '#000000',
-      error: '#b00020',
-      onError: '#ffffff',
-      surface: '#fffcf6',
-      onSurface: '#1c1708',
-      background: '#ffffff',
-      onBackground: '#000000',
+describe('the theme as the screens draw it', () => {
+  it('draws a tab on paper, its title in Fraunces 600 ink, its texts in Source Sans 3', () => {
+    showShell();
+    const title = screen.getByRole('header', { name: 'Invoices' });
+    expect(title).toHaveStyle({
+      fontFamily: 'Fraunces_600SemiBold',
+      fontWeight: 'normal',
+      fontSize: 28,
+      lineHeight: 36,
+      letterSpacing: -0.2,
+      color: '#1c1708',
     });
+    expect(groundOf(title)).toBe('#fbf6ea');
+    const why = screen.getByText('Sign in to see invoices');
+    expect(why).toHaveStyle({ fontFamily: 'SourceSans3_400Regular', color: '#6f6754' });
   });
+
+  it('draws the bottom bar in cream, the chosen tab ink on a pale gold pill, the others muted', () => {
+    showShell();
+    const chosen = screen.getByRole('tab', { name: 'Invoices', selected: true });
+    const other = screen.getByRole('tab', { name: 'Account', selected: false });
+    const label = { fontFamily: 'SourceSans3_600SemiBold', fontWeight: 'normal', fontSize: 12 } as const;
+    expect(within(chosen).getByText('Invoices')).toHaveStyle({ ...label, color: '#1c1708' });
+    expect(within(other).getByText('Account')).toHaveStyle({ ...label, color: '#6f6754' });
+    const pills = (tab: Node) => tab.findAll((node: Node) => typeof node.type === 'string' && styleOf(node).width === 64);
+    expect(pills(chosen).map(groundOf)).toEqual(['rgba(201, 162, 39, 0.16)']);
+    expect(pills(other).map((pill: Node) => styleOf(pill).backgroundColor)).toEqual([undefined]);
+    expect(groundOf(chosen)).toBe('#fffcf6');
+  });
+
+  it('draws the login screen under a flat paper bar with an ink back control', () => {
+    showShell();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Log in' })[0]);
+    const [bar] = screen.UNSAFE_root.findAll(
+      (node: Node) => node.type === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
+    );
+    expect(bar.props).toMatchObject({ backgroundColor: '#fbf6ea', color: '#1c1708', hideShadow: true });
+    expect(groundOf(screen.getByText('Tavro'))).toBe('#fbf6ea');
+  });
+
+  it('parts the rows of the list by a line 1 high', async () => {
+    const invoice = (id: number) => ({ number: `INV-${id}`, status: 'paid', due_date: '2024-05-01' });
+    const session = showShell(new FakeHttpClient().on('GET', '/invoices', jsonReply(200, [invoice(1), invoice(2)])));
+    await signIn(session);
+    await screen.findByText('INV-2', { includeHiddenElements: true });
+    const lines = screen.UNSAFE_root.findAll((node: Node) => typeof node.type === 'string' && styleOf(node).height === 1);
+    expect(lines.map((line: Node) => styleOf(line).backgroundColor)).toEqual(['#e4d8b8']);
+  });
+
+  it('writes form errors in the error colour', () => {
+    renderWithProviders(<FormError message="Wrong password" />, { session: makeSession() });
+    expect(screen.getByRole('alert')).toHaveStyle({ color: '#b42318' });
+  });
+});
+
+describe('AppTheme.light', () => {
+  const { paper } = AppTheme.light();
 
   it('gives every role of the scheme, raised surfaces too, a palette colour', () => {
     const roles = { ...paper.colors, ...paper.colors.elevation, elevation: undefined };
@@ -82,55 +120,6 @@ describe('AppTheme.light', () => {
       ([, value]) => value !== undefined && paletteRoleOf(String(value)) === null,
     );
     expect(offPalette).toEqual([]);
-    // Labels and inactive bar labels as the screens' secondary texts; states at Paper's own opacities.
-    expect(paper.colors).toMatchObject({
-      onSurfaceVariant: '#6f6754',
-      outline: '#e4d8b8',
-      inverseSurface: '#1c1708',
-      inverseOnSurface: '#fbf6ea',
-      inversePrimary: '#c9a227',
-      surfaceDisabled: 'rgba(28, 23, 8, 0.12)',
-      onSurfaceDisabled: 'rgba(28, 23, 8, 0.38)',
-      backdrop: 'rgba(28, 23, 8, 0.4)',
-    });
-    expect(paper.colors.elevation.level2).toBe('#fffcf6');
-  });
-
-  it('sets headline large, headline medium and title large in Fraunces 600, ink', () => {
-    const d = MD3LightTheme.fonts;
-    expect(paper.fonts.headlineLarge).toEqual({
-      ...d.headlineLarge,
-      fontFamily: 'Fraunces_600SemiBold',
-      fontWeight: 'normal',
-      letterSpacing: -0.4,
-    });
-    expect(paper.fonts.headlineMedium).toEqual({
-      ...d.headlineMedium,
-      fontFamily: 'Fraunces_600SemiBold',
-      fontWeight: 'normal',
-      letterSpacing: -0.2,
-    });
-    expect(paper.fonts.titleLarge).toEqual({ ...d.titleLarge, fontFamily: 'Fraunces_600SemiBold', fontWeight: 'normal' });
-    expect(components.headings).toEqual({
-      headlineLarge: { ...paper.fonts.headlineLarge, color: '#1c1708' },
-      headlineMedium: { ...paper.fonts.headlineMedium, color: '#1c1708' },
-      titleLarge: { ...paper.fonts.titleLarge, color: '#1c1708' },
-    });
-    expect(components.headings.headlineLarge).toMatchObject({ fontSize: 32, lineHeight: 40 });
-  });
-
-  it('sets every other style in Source Sans 3 at its default size and weight', () => {
-    const fraunces = ['headlineLarge', 'headlineMedium', 'titleLarge'];
-    const rest = Object.entries(MD3LightTheme.fonts).filter(([key]) => !fraunces.includes(key));
-    expect(rest).toHaveLength(13);
-    for (const [key, defaults] of rest) {
-      const family = defaults.fontWeight === '500' ? 'SourceSans3_500Medium' : 'SourceSans3_400Regular';
-      expect([key, paper.fonts[key as keyof typeof paper.fonts]]).toEqual([
-        key,
-        { ...defaults, fontFamily: family, fontWeight: 'normal' },
-      ]);
-    }
-    expect(paper.fonts.labelMedium).toMatchObject({ fontFamily: 'SourceSans3_500Medium', fontSize: 12, lineHeight: 16 });
   });
 
   it('uses only bundled families, each asked for at its own weight', () => {
@@ -149,48 +138,6 @@ describe('AppTheme.light', () => {
     }
   });
 
-  it('gives the navigation frame paper pages and cards, ink text and gold accents', () => {
-    expect(navigation.dark).toBe(false);
-    expect(navigation.colors).toEqual({
-      primary: '#c9a227',
-      background: '#fbf6ea',
-      card: '#fbf6ea',
-      text: '#1c1708',
-      border: '#e4d8b8',
-      notification: '#b00020',
-    });
-    expect(navigation.fonts.regular.fontFamily).toBe('SourceSans3_400Regular');
-    expect(navigation.fonts.heavy.fontFamily).toBe('SourceSans3_700Bold');
-  });
-
-  it('holds the settings the screens apply to bars, fields, buttons and dividers', () => {
-    expect(components.page).toEqual({ backgroundColor: '#fbf6ea' });
-    expect(components.topBar).toEqual({
-      style: { backgroundColor: '#fbf6ea', elevation: 0, shadowOpacity: 0 },
-      elevated: false,
-      color: '#1c1708',
-      titleStyle: { fontFamily: 'Fraunces_600SemiBold', fontWeight: 'normal', fontSize: 22, color: '#1c1708' },
-    });
-    expect(components.textField).toEqual({
-      mode: 'outlined',
-      outlineColor: '#e4d8b8',
-      activeOutlineColor: '#c9a227',
-      outlineWidth: 1,
-      focusedOutlineWidth: 1.4,
-      roundness: 10,
-      contentStyle: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14, height: 'auto' },
-      style: { backgroundColor: '#fffcf6' },
-      placeholderTextColor: '#6f6754',
-    });
-    expect(components.bottomBar).toEqual({
-      style: { backgroundColor: '#fffcf6' },
-      activeIndicatorStyle: { backgroundColor: 'rgba(201, 162, 39, 0.16)' },
-      labelStyle: { fontFamily: 'SourceSans3_600SemiBold', fontWeight: 'normal', fontSize: 12 },
-      labelColors: { selected: '#1c1708', other: '#6f6754' },
-    });
-    expect(components.divider).toEqual({ style: { backgroundColor: '#e4d8b8' } });
-  });
-
   it('makes a new value on every call', () => {
     const a = AppTheme.light();
     const b = AppTheme.light();
@@ -204,35 +151,5 @@ describe('AppTheme.light', () => {
     expect(c.paper.fonts.bodyLarge.fontSize).toBe(16);
     expect(c.components.textField.style.backgroundColor).toBe('#fffcf6');
     expect(MD3LightTheme.colors.primary).not.toBe('#c9a227');
-  });
-});
-
-describe('buttons with the theme settings', () => {
-  const { paper, components } = AppTheme.light();
-
-  function renderButton(settings: typeof components.filledButton | typeof components.outlinedButton) {
-    const screen = render(
-      <PaperProvider theme={paper}>
-        <Button {...settings} testID="b" onPress={() => undefined}>
-          Go
-        </Button>
-      </PaperProvider>,
-    );
-    return {
-      box: StyleSheet.flatten(screen.getByTestId('b-container').props.style) as ViewStyle,
-      label: StyleSheet.flatten(screen.getByText('Go').props.style),
-    };
-  }
-
-  it('draws a filled button gold with a 10 corner and a bold 15 ink label', () => {
-    const { box, label } = renderButton(components.filledButton);
-    expect(box).toMatchObject({ borderRadius: 10, backgroundColor: '#c9a227' });
-    expect(label).toMatchObject({ fontFamily: 'SourceSans3_700Bold', fontSize: 15, color: '#1c1708' });
-  });
-
-  it('draws an outlined button with a 1.0 line border, a 10 corner, an ink label inset 18 x 14', () => {
-    const { box, label } = renderButton(components.outlinedButton);
-    expect(box).toMatchObject({ borderRadius: 10, borderWidth: 1, borderColor: '#e4d8b8' });
-    expect(label).toMatchObject({ color: '#1c1708', marginHorizontal: 18, marginVertical: 14 });
   });
 });

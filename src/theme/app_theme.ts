@@ -7,20 +7,15 @@ import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/Li
 import { fontFace } from './fonts';
 import { colors, cssColor, gold, ink } from './palette';
 
-export { builtInFaces, fontFace, fontFamily, type FontKind, type FontWeight } from './fonts';
+export { builtInFaces, fontFace } from './fonts';
 export * from './palette';
-export type { NavigationTheme };
 
-/** The three display styles set in Fraunces; Paper fonts carry no colour, so these carry ink. */
-export type HeadingVariant = 'headlineLarge' | 'headlineMedium' | 'titleLarge';
-
+/** The stack's header above a pushed screen. */
 export interface TopBarSettings {
-  /** For Appbar.Header. */
-  style: ViewStyle;
+  backgroundColor: string;
   elevated: false;
-  /** Title and action colour. */
+  /** The back control's colour. */
   color: string;
-  titleStyle: TextStyle;
 }
 
 export interface TextFieldSettings {
@@ -36,17 +31,15 @@ export interface TextFieldSettings {
 }
 
 export interface FilledButtonSettings {
-  mode: 'contained';
   style: ViewStyle;
   labelStyle: TextStyle;
 }
 
 export interface OutlinedButtonSettings {
-  mode: 'outlined';
   textColor: string;
   style: ViewStyle;
-  /** Paper insets the label by its margins. */
-  labelStyle: TextStyle;
+  /** Space around the label. */
+  inset: ViewStyle;
 }
 
 export interface BottomBarSettings {
@@ -61,7 +54,8 @@ export interface BottomBarSettings {
 /** What Paper does not take from a theme object; the screens apply these. */
 export interface ComponentSettings {
   page: ViewStyle;
-  headings: Readonly<Record<HeadingVariant, TextStyle>>;
+  /** Titles of the tabs and the login screen; Paper fonts carry no colour, so these carry ink. */
+  headings: { readonly headlineMedium: TextStyle };
   topBar: TopBarSettings;
   textField: TextFieldSettings;
   filledButton: FilledButtonSettings;
@@ -194,20 +188,10 @@ function navigationTheme(): NavigationTheme {
 }
 
 function componentSettings({ fonts, colors: scheme }: MD3Theme): ComponentSettings {
-  const heading = (variant: HeadingVariant): TextStyle => ({ ...fonts[variant], color: colors.ink });
   return {
     page: { backgroundColor: colors.paper },
-    headings: {
-      headlineLarge: heading('headlineLarge'),
-      headlineMedium: heading('headlineMedium'),
-      titleLarge: heading('titleLarge'),
-    },
-    topBar: {
-      style: { backgroundColor: colors.paper, elevation: 0, shadowOpacity: 0 },
-      elevated: false,
-      color: colors.ink,
-      titleStyle: { ...fontFace('serif', 600), fontSize: 22, color: colors.ink },
-    },
+    headings: { headlineMedium: { ...fonts.headlineMedium, color: colors.ink } },
+    topBar: { backgroundColor: colors.paper, elevated: false, color: colors.ink },
     textField: {
       mode: 'outlined',
       outlineColor: colors.line,
@@ -223,15 +207,13 @@ function componentSettings({ fonts, colors: scheme }: MD3Theme): ComponentSettin
       placeholderTextColor: colors.muted,
     },
     filledButton: {
-      mode: 'contained',
       style: { borderRadius: 10 },
       labelStyle: { ...fontFace('sans', 700), fontSize: 15 },
     },
     outlinedButton: {
-      mode: 'outlined',
       textColor: colors.ink,
       style: { borderRadius: 10, borderWidth: 1.0, borderColor: colors.line },
-      labelStyle: { marginHorizontal: 18, marginVertical: 14 },
+      inset: { paddingHorizontal: 18, paddingVertical: 14 },
     },
     bottomBar: {
       style: { backgroundColor: colors.cream },

@@ -185,7 +185,7 @@ describe('repainting', () => {
     ['its colour (to an equal value)', false, { ...base, color: 0xff6f6754 }],
     ['the selected flag', true, { ...base, selected: true }],
     ['the glyph', true, { ...base, glyph: AppGlyph.account }],
-  ])('a glyph painter repaints when %s changes: %s', (_, repaint, next) => {
+  ])('a glyph painter repaints when %s changes: %s', (...[, repaint, next]) => {
     expect(shouldRepaint(base, next)).toBe(repaint);
   });
 
@@ -195,7 +195,7 @@ describe('repainting', () => {
     ['another selection', false, { ...icon, selected: true }],
     ['another glyph', false, { ...icon, glyph: AppGlyph.google }],
     ['another size', false, { ...icon, size: 22 }],
-  ])('AppIcon skips re-rendering for %s: %s', (_, skip, next) => {
+  ])('AppIcon skips re-rendering for %s: %s', (...[, skip, next]) => {
     expect(iconPropsEqual(icon, next)).toBe(skip);
   });
 

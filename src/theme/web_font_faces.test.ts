@@ -45,7 +45,7 @@ describe('web font files', () => {
 
   it.each(webFontFiles.map((face) => [`${face.family} ${face.subset}`, face] as const))(
     "%s is Fontsource's WOFF2 for it, under a range that holds every character of the file",
-    (_, face) => {
+    (...[, face]) => {
       const pkg = packageOf(face);
       // Under Jest a font file imports as its path (test/asset_path_transformer.js).
       expect(face.file as unknown as string).toMatch(

@@ -64,7 +64,7 @@ describe('typeAhead', () => {
     ['reads Cyrillic', 0, 'си', 5],
     ['capitals of Cyrillic too', 0, 'С', 4],
     ['starts at the first name with nothing active', -1, 'a', 0],
-  ])('%s', (_what, from, typed, found) => {
+  ])('%s', (...[, from, typed, found]) => {
     expect(typeAhead(names, from, typed)).toBe(found);
   });
 

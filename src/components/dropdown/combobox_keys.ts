@@ -98,12 +98,12 @@ export const typingPauseMs = 500;
 
 /** The type-ahead search so far: each letter adds to it, a pause starts it afresh. */
 export class TypedSearch {
-  private text = '';
-  private at = Number.NEGATIVE_INFINITY;
+  private _text = '';
+  private _at = Number.NEGATIVE_INFINITY;
 
   add(letter: string, now: number): string {
-    this.text = now - this.at > typingPauseMs ? letter : this.text + letter;
-    this.at = now;
-    return this.text;
+    this._text = now - this._at > typingPauseMs ? letter : this._text + letter;
+    this._at = now;
+    return this._text;
   }
 }

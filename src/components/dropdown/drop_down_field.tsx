@@ -2,9 +2,10 @@ import { useCallback, useEffect, useId, useRef, useState, type RefObject } from 
 import { Dimensions, Keyboard, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Portal, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppTheme, colors, cssColor, fontFace, gold } from '../../theme/app_theme';
+import { colors, cssColor, fontFace, gold, type TextFieldSettings } from '../../theme/app_theme';
 import { largestFontScale } from '../../theme/font_scale';
 import { spacing } from '../../theme/spacing';
+import { useAppTheme } from '../../theme/theme_context';
 import { comboboxStep, typeAhead, TypedSearch, type KeyPress } from './combobox_keys';
 import { DropDownArrow } from './drop_down_arrow';
 import { fieldOutline } from '../field_outline';
@@ -58,6 +59,7 @@ export function DropDownField({ label, entries, chosen, onChoose }: Props) {
   // Kept for the field's life and changed only by key handlers.
   const [typed] = useState(() => new TypedSearch());
   const listboxId = useId();
+  const { textField } = useAppTheme().components;
   const chosenIndex = chosen === null ? -1 : entries.findIndex((entry) => entry.id === chosen.id);
 
   useEffect(() => {
@@ -160,8 +162,8 @@ export function DropDownField({ label, entries, chosen, onChoose }: Props) {
               </Text>
             )}
             maxFontSizeMultiplier={largestFontScale}
-            {...fieldOutline(lit, lit)}
-            contentStyle={contentBesideArrow}
+            {...fieldOutline(textField, lit, lit)}
+            contentStyle={besideArrow(textField.contentStyle)}
             style={textField.style}
           />
           {/* Drawn on the field, not a control of its own: the whole field opens the menu. */}
@@ -265,7 +267,7 @@ function DropDownMenu({ label, listboxId, field, entries, chosenId, active, opti
           <ScrollView
             style={[styles.clip, placement === null ? undefined : { maxHeight: placement.maxHeight }]}
             contentContainerStyle={styles.list}
-            onContentSizeChange={(_width, height) => setContentHeight(height)}
+            onContentSizeChange={(...[, height]) => setContentHeight(height)}
             keyboardShouldPersistTaps="handled"
           >
             {entries.map((entry, index) => (
@@ -297,6 +299,7 @@ interface EntryProps {
 }
 
 function MenuEntry({ id, name, selected, active, entryRef, onPress }: EntryProps) {
+  const fieldSide = useAppTheme().components.textField.contentStyle.paddingHorizontal;
   return (
     <TouchableRipple
       ref={entryRef}
@@ -305,7 +308,7 @@ function MenuEntry({ id, name, selected, active, entryRef, onPress }: EntryProps
       // The browser's focus stays on the field, so the menu's entries are no stops of their own.
       focusable={focusMovesIntoMenu}
       rippleColor={cssColor(gold, 0.24)}
-      style={[styles.entry, selected && styles.chosen]}
+      style={[styles.entry, { paddingHorizontal: fieldSide }, selected && styles.chosen]}
     >
       <>
         {/* A long name wraps inside the menu rather than widening it. */}
@@ -322,20 +325,20 @@ function MenuEntry({ id, name, selected, active, entryRef, onPress }: EntryProps
   );
 }
 
-const { textField } = AppTheme.light().components;
-const fieldSide = textField.contentStyle.paddingHorizontal;
 const arrowRight = 12;
 const menuRadius = 4;
 const arrowSize = 24;
 
 // One style object with both sides named: the browser lets a plain object's horizontal padding override a
 // sheet's right padding, whatever their order, which ran the name's lines under the arrow.
-const contentBesideArrow = {
-  ...textField.contentStyle,
-  paddingHorizontal: undefined,
-  paddingLeft: fieldSide,
-  paddingRight: arrowRight + arrowSize + 8,
-};
+function besideArrow(contentStyle: TextFieldSettings['contentStyle']) {
+  return {
+    ...contentStyle,
+    paddingHorizontal: undefined,
+    paddingLeft: contentStyle.paddingHorizontal,
+    paddingRight: arrowRight + arrowSize + 8,
+  };
+}
 
 const styles = StyleSheet.create({
   // The field draws its own gold outline while it has the focus.
@@ -356,7 +359,6 @@ const styles = StyleSheet.create({
   // The entry's text lines up with the field's text; it grows with a larger system font.
   entry: {
     minHeight: 48,
-    paddingHorizontal: fieldSide,
     paddingVertical: spacing.menuEntryVertical,
     justifyContent: 'center',
   },

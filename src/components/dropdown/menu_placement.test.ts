@@ -23,7 +23,7 @@ describe('placeMenu', () => {
       1000,
       { bottom: 300, maxHeight: 468 },
     ],
-  ])('opens %s, as wide as the field', (_name, at, contentHeight, vertical) => {
+  ])('opens %s, as wide as the field', (...[, at, contentHeight, vertical]) => {
     expect(placeMenu(at, overlay, usable, contentHeight)).toEqual({ left: 20, width: 360, ...vertical });
   });
 

@@ -1,7 +1,5 @@
-import type { RefObject } from 'react';
-import { BackHandler, type View } from 'react-native';
-import type { KeyPress } from './combobox_keys';
-import type { FieldAria, FieldAriaProps, MenuPlatform, ScreenReaderProps } from './menu_platform.types';
+import { BackHandler } from 'react-native';
+import type { MenuPlatform, ScreenReaderProps } from './menu_platform.types';
 
 /** Calls `dismiss` on the system back action until the returned function is called. */
 export function onDismissKey(dismiss: () => void): () => void {
@@ -16,29 +14,27 @@ export function onDismissKey(dismiss: () => void): () => void {
 export const focusMovesIntoMenu = true;
 
 /** The field's combobox role, label, value and state are React Native's own there. */
-export function fieldAria(_aria: FieldAria): FieldAriaProps {
-  return {};
-}
+export const fieldAria: MenuPlatform['fieldAria'] = () => ({});
 
 /** Pressables on the device get no key events: the keys of a combobox are the browser's. */
-export function useFieldKeys(_field: RefObject<View | null>, _onKey: (press: KeyPress) => boolean): void {}
+export const useFieldKeys: MenuPlatform['useFieldKeys'] = () => {};
 
 /** A press of the field that came from a key, which the key handler has dealt with already. */
-export function isKeyPress(_event: unknown): boolean {
-  return false;
-}
+export const isKeyPress: MenuPlatform['isKeyPress'] = () => false;
 
 /** What the menu is for screen readers: a menu of entries, the chosen one marked selected. */
-export function menuProps(_listboxId: string, label: string): ScreenReaderProps {
+export function menuProps(listboxId: string, label: string): ScreenReaderProps {
+  void listboxId;
   return { accessibilityRole: 'menu', accessibilityLabel: label, accessibilityViewIsModal: true };
 }
 
-export function entryProps(_id: string, name: string, selected: boolean): ScreenReaderProps {
+export function entryProps(id: string, name: string, selected: boolean): ScreenReaderProps {
+  void id;
   return { accessibilityRole: 'menuitem', accessibilityLabel: name, accessibilityState: { selected } };
 }
 
 /** Keys move the active entry only in the browser, which scrolls it into view; nothing to do here. */
-export function revealEntry(_entry: View | null): void {}
+export const revealEntry: MenuPlatform['revealEntry'] = () => {};
 
 /** Presses in the overlay may move the focus on the device, where TalkBack keeps to the menu. */
 export const overlayProps: MenuPlatform['overlayProps'] = {};
