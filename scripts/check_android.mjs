@@ -180,7 +180,12 @@ function checkFonts(project, faces) {
       continue;
     }
     const xml = readFileSync(join(main, 'res/font', `${resource}.xml`), 'utf8');
-    const members = [...xml.matchAll(/<font app:font="@font\/(\w+)" app:fontStyle="normal" app:fontWeight="(\d+)"\/>/g)];
+    // The weight axis named beside the weight instances a variable font there; a static one ignores it.
+    const members = [
+      ...xml.matchAll(
+        /<font app:font="@font\/(\w+)" app:fontStyle="normal" app:fontWeight="(\d+)"(?: app:fontVariationSettings="'wght' \2")?\/>/g,
+      ),
+    ];
     const file = members.length === 1 ? join(main, 'res/font', `${members[0][1]}.ttf`) : null;
     if (file === null || Number(members[0][2]) !== face.weight || !existsSync(file)) {
       failures.push(`res/font/${resource}.xml: one file for ${face.family}, at weight ${face.weight}`);

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { BackHandler, type View } from 'react-native';
+import { BackHandler, type ViewInstance } from 'react-native';
 import type { KeyPress } from './combobox_keys';
 import type { FieldAria, FieldAriaProps, MenuPlatform, ScreenReaderProps } from './menu_platform.types';
 
@@ -21,7 +21,7 @@ export function fieldAria(_aria: FieldAria): FieldAriaProps {
 }
 
 /** Pressables on the device get no key events: the keys of a combobox are the browser's. */
-export function useFieldKeys(_field: RefObject<View | null>, _onKey: (press: KeyPress) => boolean): void {}
+export function useFieldKeys(_field: RefObject<ViewInstance | null>, _onKey: (press: KeyPress) => boolean): void {}
 
 /** A press of the field that came from a key, which the key handler has dealt with already. */
 export function isKeyPress(_event: unknown): boolean {
@@ -38,7 +38,7 @@ export function entryProps(_id: string, name: string, selected: boolean): Screen
 }
 
 /** Keys move the active entry only in the browser, which scrolls it into view; nothing to do here. */
-export function revealEntry(_entry: View | null): void {}
+export function revealEntry(_entry: ViewInstance | null): void {}
 
 /** Presses in the overlay may move the focus on the device, where TalkBack keeps to the menu. */
 export const overlayProps: MenuPlatform['overlayProps'] = {};
