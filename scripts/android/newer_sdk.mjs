@@ -26,7 +26,7 @@ function npm(given, cwd) {
 /** One file of a gzipped tar archive, as npm packs a package. */
 function fileInTarball(gzipped, wanted) {
   const tar = gunzipSync(gzipped);
-  for (let at = 0; at + 512 <= tar.length; ) {
+  for (let at = 0; at + 512 <= tar.length;) {
     const field = (start, length) => tar.toString('latin1', at + start, at + start + length).replace(/\0.*$/s, '');
     const name = field(0, 100);
     if (name === '') break;
@@ -51,7 +51,9 @@ export function newerSdkRelease({ expo, declared, sdkRanges }) {
     const newest = semver.maxSatisfying(published, `${semver.major(expo)}.x`);
     if (newest === null || !semver.gt(newest, expo)) return null;
     const [packed] = npm(['pack', `expo@${newest}`, '--pack-destination', scratch, '--json', '--silent'], scratch);
-    const newerRanges = JSON.parse(fileInTarball(readFileSync(join(scratch, packed.filename)), 'package/bundledNativeModules.json'));
+    const newerRanges = JSON.parse(
+      fileInTarball(readFileSync(join(scratch, packed.filename)), 'package/bundledNativeModules.json'),
+    );
     const available = {};
     for (const name of rangesMoved(newerRanges, sdkRanges, declared)) {
       available[name] = [npm(['view', name, 'versions', '--json'], scratch)].flat();
