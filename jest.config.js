@@ -6,6 +6,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/test/json_equality.ts'],
       testMatch: ['<rootDir>/{src,test,scripts,devservice}/**/*.node.test.[jt]s'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Expo's babel preset reads EXPO_PUBLIC_* through this module, which ships as ESM; so does the JSON suite.
@@ -14,7 +15,11 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      setupFilesAfterEnv: ['<rootDir>/test/unmount_first.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/expo_globals.ts',
+        '<rootDir>/test/unmount_first.ts',
+        '<rootDir>/test/json_equality.ts',
+      ],
       // The web build's WOFF2 fonts, each as its path.
       transform: { '\\.woff2$': '<rootDir>/test/asset_path_transformer.js' },
       testMatch: ['<rootDir>/{src,test}/**/*.test.ts?(x)'],

@@ -3,10 +3,11 @@
 // the operating system holds it for the life of the connection and frees it when the process ends,
 // however it ends, so no pid is trusted. That file can be tampered with while its holder runs (deleted,
 // replaced), so a start also checks that no other process has the data file itself open.
-import Database from 'better-sqlite3';
 import { closeSync, lstatSync, mkdirSync, openSync, readSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { sqliteCode } from './sqlite_code';
+import { DatabaseSync } from 'node:sqlite';
+import { pathToFileURL } from 'node:url';
+import { isSqliteFailure, sqliteCode, sqliteCodes } from './sqlite_code';
 import { dataFileName } from './store';
 
 export const lockFileName = 'tavro-dev-lock.sqlite3';
@@ -92,19 +93,19 @@ function checkLockFile(path: string): void {
 }
 
 function lockFileFault(path: string, error: unknown): Error {
-  const code = sqliteCode(error);
-  if (code === null) return error instanceof Error ? error : new Error(String(error));
-  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
+  if (sqliteCode(error) === null) return error instanceof Error ? error : new Error(String(error));
+  const { notADatabase, corrupt, readOnly, cantOpen, perm } = sqliteCodes;
+  if ([notADatabase, corrupt].some((kind) => isSqliteFailure(error, kind))) {
     return new LockFileError(path, 'is not an SQLite database');
   }
-  if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code === 'SQLITE_PERM') {
+  if ([readOnly, cantOpen, perm].some((kind) => isSqliteFailure(error, kind))) {
     return new LockFileError(path, 'cannot be opened for writing', true);
   }
   return new LockFileError(path, `cannot be used (${(error as Error).message})`);
 }
 
 function isBusy(error: unknown): boolean {
-  return sqliteCode(error)?.startsWith('SQLITE_BUSY') ?? false;
+  return isSqliteFailure(error, sqliteCodes.busy);
 }
 
 /**
@@ -112,15 +113,16 @@ function isBusy(error: unknown): boolean {
  * on it, and a connection in exclusive locking mode cannot read it until that lock is gone.
  */
 function dataFileInUse(dataDir: string): boolean {
-  let probe: Database.Database;
+  let probe: DatabaseSync;
   try {
-    probe = new Database(join(dataDir, dataFileName), { fileMustExist: true, timeout: settleMs });
+    // Opened for writing, as an exclusive lock needs, but never made: "mode=rw" leaves a missing file missing.
+    probe = new DatabaseSync(`${pathToFileURL(join(dataDir, dataFileName)).href}?mode=rw`, { timeout: settleMs });
   } catch {
     // No data file yet; one that cannot be opened fails the start where the service opens it.
     return false;
   }
   try {
-    probe.pragma('locking_mode = EXCLUSIVE');
+    probe.exec('PRAGMA locking_mode = EXCLUSIVE');
     probe.prepare('SELECT count(*) FROM sqlite_master').get();
     return false;
   } catch (error) {
@@ -140,21 +142,21 @@ export function lockDataFolder(folder: string): DataLock {
   const path = join(dataDir, lockFileName);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   checkLockFile(path);
-  let db: Database.Database;
+  let db: DatabaseSync;
   try {
-    db = new Database(path, { timeout: settleMs });
+    db = new DatabaseSync(path, { timeout: settleMs });
   } catch (error) {
     throw lockFileFault(path, error);
   }
   try {
     // A lock file in WAL mode would let a second connection write beside the first. Leaving WAL needs
     // the file to itself, so this fails while anyone holds it.
-    db.pragma('journal_mode = DELETE');
+    db.exec('PRAGMA journal_mode = DELETE');
     // Taken in the normal mode, which lets a starter that loses drop its shared lock and let the other win;
     // kept in the exclusive mode, in which SQLite never lets go of a lock until the connection closes.
     db.exec('BEGIN EXCLUSIVE');
-    db.pragma('locking_mode = EXCLUSIVE');
-    db.pragma(`user_version = ${process.pid}`);
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec(`PRAGMA user_version = ${process.pid}`);
     db.exec('COMMIT');
   } catch (error) {
     db.close();
@@ -167,7 +169,7 @@ export function lockDataFolder(folder: string): DataLock {
   }
   return {
     release() {
-      if (db.open) db.close();
+      if (db.isOpen) db.close();
     },
   };
 }

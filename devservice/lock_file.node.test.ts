@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
@@ -14,6 +13,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { cli, endTracked, output } from '../test/service_cli';
 import { get } from '../test/service_client';
 import { lockFileName } from './data_lock';
@@ -67,8 +67,8 @@ describe('a lock file tampered with', () => {
 });
 
 function walDatabase(path: string): void {
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
+  const db = new DatabaseSync(path);
+  db.exec('PRAGMA journal_mode = WAL');
   db.close();
 }
 
@@ -117,7 +117,7 @@ describe('a lock file that cannot serve', () => {
 
 /** Read-only even to root, who writes past file modes: immutable, as `chattr +i` makes it. */
 function makeReadOnly(path: string): void {
-  new Database(path).close();
+  new DatabaseSync(path).close();
   if (process.getuid?.() === 0) execFileSync('chattr', ['+i', path]);
   else chmodSync(path, 0o444);
 }

@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { catalogueOf, get, logIn, post } from '../test/service_client';
 import { countReads, demoList, firstBytesOfList, readSteadily, timedGet, until, withService } from '../test/list_clients';
 import { demoAccount } from './seed';
@@ -40,7 +40,7 @@ describe('a list as it is read', () => {
         }));
         expect((await post(service, '/invoices', { partner_id: partners[k], lines }, token)).status).toBe(201);
       }
-      const db = new Database(join(dataDir, dataFileName));
+      const db = new DatabaseSync(join(dataDir, dataFileName), { timeout: 5000 });
       db.prepare(
         'INSERT INTO invoices (user_id, seq, partner_id, status, currency, total_cents, issue_date, due_date) ' +
           "VALUES (1, 3004, ?, 'sent', 'EUR', 0, '2026-01-15', '2026-02-14')",

@@ -35,4 +35,28 @@ function hermesCompilerFault(version) {
     : null;
 }
 
-module.exports = { leastHermesCompiler, sdkDrift, hermesCompilerFault };
+/** The names the project declares whose range a newer SDK release changes. */
+function rangesMoved(newerRanges, currentRanges, declared) {
+  return Object.keys(declared).filter((name) => name in newerRanges && newerRanges[name] !== currentRanges[name]);
+}
+
+/**
+ * An `npm outdated`-style line on a newer release of the SDK: ready when the registry holds a version in each
+ * range it moved, else which ranges wait and the newest version of that major the registry has.
+ * `available` maps each moved name to the versions the registry holds.
+ */
+function newerSdkNote(release, newerRanges, currentRanges, declared, available) {
+  const waiting = [];
+  for (const name of rangesMoved(newerRanges, currentRanges, declared)) {
+    const versions = available[name] ?? [];
+    const range = newerRanges[name];
+    if (semver.maxSatisfying(versions, range) !== null) continue;
+    const newest = semver.maxSatisfying(versions, `${semver.minVersion(range).major}.x`);
+    waiting.push(`${name} ${range} (the registry has ${newest ?? 'none'})`);
+  }
+  return waiting.length === 0
+    ? `expo ${release} can be installed: the registry holds every package it names`
+    : `expo ${release} is out, waiting for ${waiting.join(', ')}`;
+}
+
+module.exports = { leastHermesCompiler, sdkDrift, hermesCompilerFault, rangesMoved, newerSdkNote };

@@ -1,4 +1,4 @@
-const { hermesCompilerFault, sdkDrift } = require('./sdk_versions');
+const { hermesCompilerFault, newerSdkNote, sdkDrift } = require('./sdk_versions');
 
 const sdk = { expo: '57.0.34', 'expo-font': '~57.0.4', 'react-native': '0.86.3', 'react-native-web': '~0.21.0' };
 
@@ -61,5 +61,31 @@ describe('hermesCompilerFault', () => {
     [undefined, 'no hermes-compiler installed beside react-native'],
   ])('%s', (version, fault) => {
     expect(hermesCompilerFault(version)).toBe(fault);
+  });
+});
+
+describe('newerSdkNote', () => {
+  const current = { expo: '58.1.3', 'jest-expo': '~58.0.16', 'expo-linking': '~58.0.17', 'expo-font': '~58.0.12' };
+  const newer = { ...current, expo: '58.1.5', 'jest-expo': '~58.0.18', 'expo-linking': '~58.0.18', 'expo-maps': '~58.1.0' };
+  const declared = { expo: '58.1.3', 'jest-expo': '~58.0.16', 'expo-linking': '~58.0.17', 'expo-font': '~58.0.12' };
+  it.each([
+    [
+      'names what the registry lacks, with the newest of that major it has',
+      { expo: ['58.1.5'], 'jest-expo': ['57.0.9', '58.0.16', '59.0.1'], 'expo-linking': ['58.0.17', '58.0.18'] },
+      'expo 58.1.5 is out, waiting for jest-expo ~58.0.18 (the registry has 58.0.16)',
+    ],
+    [
+      'says so once every moved range can be met',
+      { expo: ['58.1.5'], 'jest-expo': ['58.0.18'], 'expo-linking': ['58.0.19'] },
+      'expo 58.1.5 can be installed: the registry holds every package it names',
+    ],
+    [
+      'counts a package the registry has nothing of',
+      { expo: ['58.1.5'], 'expo-linking': ['58.0.18'] },
+      'expo 58.1.5 is out, waiting for jest-expo ~58.0.18 (the registry has none)',
+    ],
+  ])('%s', (_, available, note) => {
+    // expo-maps moved too, but the project declares none of it; expo-font kept its range.
+    expect(newerSdkNote('58.1.5', newer, current, declared, available)).toBe(note);
   });
 });

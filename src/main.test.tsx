@@ -22,7 +22,9 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 const create = jest.mocked(rootState.createRootState);
 const dispose = jest.mocked(rootState.disposeRootState);
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A root unmounted at the end of the test before is disposed a turn later.
+  await new Promise((done) => setTimeout(done, 0));
   create.mockClear();
   dispose.mockClear();
 });

@@ -1,5 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactElement } from 'react';
+import { StatusBar } from 'react-native';
 import { initialMetrics } from './navigation/initial_metrics';
 import { AppFrame } from './navigation/app_frame';
 import { ShellScreen } from './screens/shell_screen';
@@ -27,7 +27,7 @@ export function VizozAre(): ReactElement {
   return (
     <AppThemeProvider>
       {/* Dark icons on the light page, also when the device is in dark mode. */}
-      <StatusBar style="dark" />
+      <StatusBar barStyle="dark-content" />
       <AppFrame session={session} Home={ShellScreen} initialMetrics={metrics} />
     </AppThemeProvider>
   );

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type Text as NativeText, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type TextInstance, type TextStyle, type ViewInstance, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import type { AppThemeValue } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
@@ -7,6 +7,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { ButtonSpinner } from './button_spinner';
 import { FocusHome } from './focus_home';
 import { focusIsLost, moveFocus } from './move_focus';
+import { paperViewRef } from './paper_ref';
 
 interface Props {
   label: string;
@@ -33,9 +34,9 @@ interface Kind {
 }
 
 export interface PressOrigin {
-  button: View | null;
+  button: ViewInstance | null;
   /** The heading of the page the button is on, for when the button itself is gone. */
-  home: NativeText | null;
+  home: TextInstance | null;
   /** Whether the button is still shown. */
   shown: boolean;
 }
@@ -63,7 +64,7 @@ function AppButton({
   const unavailable = disabled || busy;
   const off = disabled && !busy;
   const color = unavailable ? scheme.onSurfaceDisabled : kind.labelColor;
-  const self = useRef<View>(null);
+  const self = useRef<ViewInstance>(null);
   const home = useContext(FocusHome);
   const origin = useRef<PressOrigin>({ button: null, home: null, shown: true });
 
@@ -81,7 +82,7 @@ function AppButton({
 
   return (
     <TouchableRipple
-      ref={self}
+      ref={paperViewRef(self)}
       onPress={() => {
         if (busy) return;
         origin.current.button = self.current;

@@ -1,9 +1,5 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import type {
-  KeyboardTypeOptions,
-  TextInput as NativeTextInput,
-  TextInputProps as NativeTextInputProps,
-} from 'react-native';
+import type { KeyboardTypeOptions, TextInputInstance, TextInputProps as NativeTextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { largestFontScale } from '../theme/font_scale';
@@ -51,7 +47,7 @@ export interface TextFieldHandle {
 /** The app's text field: cream fill, line outline that turns gold and wider while focused. */
 export function AppTextField({ active = false, onSubmitEditing, ref, ...props }: AppTextFieldProps) {
   // Paper's field takes the toolkit's input type for its ref and hands over its own handle, which focuses.
-  const input = useRef<NativeTextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const { textField } = useAppTheme().components;
   // Paper widens the outline on focus by a fixed amount; the width is tracked here to set our own.
   const [focused, setFocused] = useState(false);

@@ -9,7 +9,7 @@ import type { FocusedBox } from './focused_box.types';
 export function watchFocusedBox(changed: (box: Box | null) => void): () => void {
   let stopped = false;
   const input = TextInput.State.currentlyFocusedInput();
-  if (input === null) changed(null);
+  if (!input) changed(null);
   else input.measureInWindow((x, y, width, height) => stopped || changed({ x, y, width, height }));
   return () => {
     stopped = true;

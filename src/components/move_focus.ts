@@ -1,8 +1,8 @@
-import { AccessibilityInfo, type Text, type View } from 'react-native';
+import { AccessibilityInfo, type TextInstance, type ViewInstance } from 'react-native';
 import type { MoveFocus } from './move_focus.types';
 
 /** Moves the screen reader's focus to a control or heading that is still on screen. */
-export function moveFocus(target: View | Text | null): void {
+export function moveFocus(target: ViewInstance | TextInstance | null): void {
   if (target === null || !target.isConnected) return;
   AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }

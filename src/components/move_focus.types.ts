@@ -1,7 +1,7 @@
-import type { Text, View } from 'react-native';
+import type { TextInstance, ViewInstance } from 'react-native';
 
 /** What both bodies, `move_focus.ts` and `move_focus.web.ts`, give their callers. */
 export interface MoveFocus {
-  moveFocus(target: View | Text | null): void;
+  moveFocus(target: ViewInstance | TextInstance | null): void;
   focusIsLost(): boolean;
 }

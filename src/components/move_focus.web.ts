@@ -1,11 +1,11 @@
-import type { Text, View } from 'react-native';
+import type { TextInstance, ViewInstance } from 'react-native';
 import type { MoveFocus } from './move_focus.types';
 
 /**
  * Moves the keyboard focus, which screen readers follow, to a control or heading. A heading is not
  * focusable by itself; tabindex -1 lets script focus it without adding it to the tab order.
  */
-export function moveFocus(target: View | Text | null): void {
+export function moveFocus(target: ViewInstance | TextInstance | null): void {
   const element = target as unknown as HTMLElement | null;
   if (element === null || !element.isConnected) return;
   if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Surface } from 'react-native-paper';
 import { colors } from '../theme/app_theme';
 import type { PullToRefreshControl, PullToRefreshProps } from './pull_to_refresh.types';
@@ -24,7 +24,7 @@ const refreshKey = { key: 'r', code: 'KeyR', shortcut: 'R' };
  * refreshes the focused list without a pull.
  */
 export function PullToRefresh({ refreshing, onRefresh, label, scroller, children }: PullToRefreshProps) {
-  const frameRef = useRef<View>(null);
+  const frameRef = useRef<ViewInstance>(null);
   const [pulled, setPulled] = useState(0);
   // The listeners are set once; they read the latest props through these.
   const latest = useRef({ refreshing, onRefresh, scroller });

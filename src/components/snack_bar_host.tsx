@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { largestFontScale } from '../theme/font_scale';
@@ -26,7 +26,7 @@ interface Shown {
 export function SnackBarHost({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const insets = useSafeAreaInsets();
-  const hostRef = useRef<View>(null);
+  const hostRef = useRef<ViewInstance>(null);
   const [host, setHost] = useState<Box | null>(null);
   const [barHeight, setBarHeight] = useState(0);
   const [focused, setFocused] = useState<Box | null>(null);

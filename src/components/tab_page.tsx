@@ -1,5 +1,5 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance, type TextInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandMark } from '../theme/brand_mark';
 import { spacing } from '../theme/spacing';
@@ -24,10 +24,10 @@ interface Props {
  */
 export function TabPage({ title, scrolling, endsInSubmit = false, children }: Props) {
   // The toolkit's own Text, whose ref reaches the element that takes the focus.
-  const heading = useRef<Text>(null);
+  const heading = useRef<TextInstance>(null);
   const look = useAppTheme().components;
   const insets = useSafeAreaInsets();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   // The shell's bar steps aside while the keyboard is up, so a scrolling page then reaches the window's bottom.
   const keyboard = useKeyboardRoom(
     scroll,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Keyboard, type ScrollView } from 'react-native';
+import { Keyboard, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 /**
@@ -27,7 +27,7 @@ export function useKeyboardOverlap(): number {
  * while `revealsEnd()` holds (its last field has the focus), the form scrolls to its end, so that the button
  * shows too, right under the field, and is not left below the keyboard.
  */
-export function useKeyboardRoom(scroll: RefObject<ScrollView | null>, revealsEnd: () => boolean): number {
+export function useKeyboardRoom(scroll: RefObject<ScrollViewInstance | null>, revealsEnd: () => boolean): number {
   const overlap = useKeyboardOverlap();
   const latest = useRef(revealsEnd);
   useEffect(() => {

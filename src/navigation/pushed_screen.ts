@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, type RefObject } from 'react';
-import type { Text } from 'react-native';
+import type { TextInstance } from 'react-native';
 import { lastPressedButton } from '../components/app_buttons';
 import { moveFocus } from '../components/move_focus';
 import { useCloseKey } from './close_key';
@@ -12,7 +12,7 @@ import { useCloseKey } from './close_key';
  * (after a sign-in it gives way to the signed-in tab) the focus goes to the top of its page instead.
  * Gives `close`, which takes the screen off the stack as its back control does; the close key calls it.
  */
-export function usePushedScreen(heading: RefObject<Text | null>): () => void {
+export function usePushedScreen(heading: RefObject<TextInstance | null>): () => void {
   const navigation = useNavigation();
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { AppStrings } from '../config/app_strings';
 import type { InvoiceItem } from '../models/models';
@@ -84,7 +84,7 @@ export function InvoicesTab({ session }: { session: AppSession }) {
    * list, whatever row it holds; but where the user has put it meanwhile, it stays.
    */
   const retrying = useRef(false);
-  const spinner = useRef<View>(null);
+  const spinner = useRef<ViewInstance>(null);
   const spinning = session.user !== null && _loading && _invoices.length === 0;
   useEffect(() => {
     if (!retrying.current) return;

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { ScrollView, StyleSheet, Text as NativeText, View, type ScrollViewInstance, type TextInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStrings } from '../config/app_strings';
@@ -40,11 +40,11 @@ export function LoginScreen({ session, register }: { session: AppSession; regist
   const [_waitingForBrowser, setWaitingForBrowser] = useState(false);
   const [_error, setError] = useState<string | null>(null);
   const s = new AppStrings(session.language);
-  const heading = useRef<NativeText>(null);
+  const heading = useRef<TextInstance>(null);
   const nameField = useRef<TextFieldHandle>(null);
   const emailField = useRef<TextFieldHandle>(null);
   const passwordField = useRef<TextFieldHandle>(null);
-  const form = useRef<ScrollView>(null);
+  const form = useRef<ScrollViewInstance>(null);
   // The main button follows the password, the last field: both show above the keyboard.
   const keyboard = useKeyboardRoom(
     form,

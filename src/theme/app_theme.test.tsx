@@ -144,7 +144,7 @@ describe('AppTheme.light', () => {
     expect(a).toEqual(b);
     a.paper.colors.primary = 'red';
     a.paper.fonts.bodyLarge.fontSize = 99;
-    a.components.textField.style.backgroundColor = 'red';
+    Object.assign(a.components.textField.style, { backgroundColor: 'red' });
     const c = AppTheme.light();
     expect(c.paper.colors.primary).toBe('#c9a227');
     expect(a.paper.colors.elevation).not.toBe(b.paper.colors.elevation);

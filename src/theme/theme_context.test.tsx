@@ -16,7 +16,7 @@ describe('the provided theme', () => {
   it('reaches what a filled button draws', () => {
     const theme = themeWith(({ paper, components }) => {
       paper.colors.primary = '#123456';
-      components.filledButton.labelStyle.fontSize = 21;
+      components.filledButton.labelStyle = { ...components.filledButton.labelStyle, fontSize: 21 };
     });
     renderControl(<FilledButton label="Go" onPress={() => undefined} />, { theme });
     expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({ backgroundColor: '#123456' });
@@ -27,7 +27,7 @@ describe('the provided theme', () => {
     const theme = themeWith(({ components }) => {
       components.textField.outlineColor = '#654321';
       components.textField.outlineWidth = 3;
-      components.textField.style.backgroundColor = '#abcdef';
+      components.textField.style = { ...components.textField.style, backgroundColor: '#abcdef' };
     });
     renderControl(<AppTextField label="Email" value="" onChangeText={() => undefined} />, { theme });
     expect(StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style)).toMatchObject({

@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useId, useRef, useState, type RefObject } from 'react';
-import { Dimensions, Keyboard, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  Dimensions,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ViewInstance,
+} from 'react-native';
 import { Portal, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, cssColor, fontFace, gold, type TextFieldSettings } from '../../theme/app_theme';
@@ -21,6 +30,7 @@ import {
   useFieldKeys,
 } from './menu_platform';
 import { moveFocus } from '../move_focus';
+import { paperViewRef } from '../paper_ref';
 import type { Box } from '../box';
 import { placeMenu } from './menu_placement';
 
@@ -38,7 +48,7 @@ interface Props {
 }
 
 /** Where a view is in the window, once the platform has told. */
-function measure(view: View | null, done: (box: Box) => void): void {
+function measure(view: ViewInstance | null, done: (box: Box) => void): void {
   view?.measureInWindow((x, y, width, height) => done({ x, y, width, height }));
 }
 
@@ -54,7 +64,7 @@ export function DropDownField({ label, entries, chosen, onChoose }: Props) {
   const [active, setActive] = useState(0);
   const [focused, setFocused] = useState(false);
   const [field, setField] = useState<Box | null>(null);
-  const fieldRef = useRef<View>(null);
+  const fieldRef = useRef<ViewInstance>(null);
   const wasOpen = useRef(false);
   // Kept for the field's life and changed only by key handlers.
   const [typed] = useState(() => new TypedSearch());
@@ -206,10 +216,10 @@ interface MenuProps {
 
 function DropDownMenu({ label, listboxId, field, entries, chosenId, active, optionId, onChoose, onDismiss }: MenuProps) {
   const insets = useSafeAreaInsets();
-  const overlayRef = useRef<View>(null);
+  const overlayRef = useRef<ViewInstance>(null);
   const [overlay, setOverlay] = useState<Box | null>(null);
   const [contentHeight, setContentHeight] = useState<number | null>(null);
-  const activeRef = useRef<View>(null);
+  const activeRef = useRef<ViewInstance>(null);
 
   useEffect(() => onDismissKey(onDismiss), [onDismiss]);
   // Placed once when it opens; a turned or resized window would leave it beside its field.
@@ -294,7 +304,7 @@ interface EntryProps {
   selected: boolean;
   /** The entry that the keys have reached, which Enter would choose. */
   active: boolean;
-  entryRef?: RefObject<View | null>;
+  entryRef?: RefObject<ViewInstance | null>;
   onPress(): void;
 }
 
@@ -302,7 +312,7 @@ function MenuEntry({ id, name, selected, active, entryRef, onPress }: EntryProps
   const fieldSide = useAppTheme().components.textField.contentStyle.paddingHorizontal;
   return (
     <TouchableRipple
-      ref={entryRef}
+      ref={paperViewRef(entryRef)}
       onPress={onPress}
       {...entryProps(id, name, selected)}
       // The browser's focus stays on the field, so the menu's entries are no stops of their own.

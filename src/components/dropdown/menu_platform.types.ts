@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { ViewInstance, ViewProps } from 'react-native';
 import type { KeyPress } from './combobox_keys';
 
 export interface FieldAria {
@@ -32,10 +32,10 @@ export interface MenuPlatform {
   onDismissKey(dismiss: () => void): () => void;
   focusMovesIntoMenu: boolean;
   fieldAria(aria: FieldAria): FieldAriaProps;
-  useFieldKeys(field: RefObject<View | null>, onKey: (press: KeyPress) => boolean): void;
+  useFieldKeys(field: RefObject<ViewInstance | null>, onKey: (press: KeyPress) => boolean): void;
   isKeyPress(event: unknown): boolean;
   menuProps(listboxId: string, label: string): ScreenReaderProps;
   entryProps(id: string, name: string, selected: boolean): ScreenReaderProps;
-  revealEntry(entry: View | null): void;
+  revealEntry(entry: ViewInstance | null): void;
   overlayProps: { onMouseDown?(event: { preventDefault(): void }): void };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { Role, View } from 'react-native';
+import type { Role, ViewInstance } from 'react-native';
 import type { KeyPress } from './combobox_keys';
 import type { FieldAria, FieldAriaProps, MenuPlatform, ScreenReaderProps } from './menu_platform.types';
 
@@ -25,7 +25,7 @@ export function fieldAria({ listboxId, activeId }: FieldAria): FieldAriaProps {
 }
 
 /** Hands the field's keys to `onKey`, which answers whether it used the key (then the browser doesn't). */
-export function useFieldKeys(field: RefObject<View | null>, onKey: (press: KeyPress) => boolean): void {
+export function useFieldKeys(field: RefObject<ViewInstance | null>, onKey: (press: KeyPress) => boolean): void {
   const latest = useRef(onKey);
   useEffect(() => {
     latest.current = onKey;
@@ -55,7 +55,7 @@ export function entryProps(id: string, name: string, selected: boolean): ScreenR
   return { role: 'option', id, 'aria-label': name, 'aria-selected': selected };
 }
 
-export function revealEntry(entry: View | null): void {
+export function revealEntry(entry: ViewInstance | null): void {
   (entry as unknown as HTMLElement | null)?.scrollIntoView?.({ block: 'nearest' });
 }
 
