@@ -24,6 +24,16 @@ export type { Invoice, InvoiceLine, Item, NewInvoice, Partner, User } from './re
 
 export const dataFileName = 'tavro-dev.sqlite3';
 
+/** The data file cannot serve: the service refuses to start on it. */
+export class DataFileError extends Error {
+  constructor(
+    readonly path: string,
+    what: string,
+  ) {
+    super(`The data file ${path} ${what}`);
+  }
+}
+
 /** The e-mail address belongs to another user already. */
 export class EmailTakenError extends Error {}
 
