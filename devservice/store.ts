@@ -1,5 +1,5 @@
 // The service's SQLite file: schema and every statement, all with bound parameters.
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import type { PasswordHash } from './auth';
@@ -46,6 +46,23 @@ interface UserRow {
   password_hash: Uint8Array | null;
 }
 
+/**
+ * SQLite opens a file it may not write for reading only, and every write fails later; so a start is refused
+ * before it reads or writes anything of the file. A missing file is made.
+ */
+function refuseUnwritable(file: string): void {
+  try {
+    accessSync(file, constants.W_OK);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw new DataFileError(
+      file,
+      'cannot be written (it is read-only, or immutable). ' +
+        'Make it writable (chmod u+w, or chattr -i if it is immutable) and start again.',
+    );
+  }
+}
+
 function toUser(row: UserRow): User {
   const plan: PlanKey = row.plan in plans ? (row.plan as PlanKey) : 'free';
   return { id: row.id, name: row.name, email: row.email, plan };
@@ -84,6 +101,7 @@ export class Store {
   static open(dataDir: string): Store {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const file = join(dataDir, dataFileName);
+    refuseUnwritable(file);
     const db = new DatabaseSync(file, { timeout: 2000 });
     try {
       db.exec('PRAGMA journal_mode = WAL');
