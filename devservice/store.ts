@@ -1,5 +1,5 @@
 // The service's SQLite file: schema and every statement, all with bound parameters.
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import type { PasswordHash } from './auth';
@@ -24,6 +24,16 @@ export type { Invoice, InvoiceLine, Item, NewInvoice, Partner, User } from './re
 
 export const dataFileName = 'tavro-dev.sqlite3';
 
+/** The data file cannot serve: the service refuses to start on it. */
+export class DataFileError extends Error {
+  constructor(
+    readonly path: string,
+    what: string,
+  ) {
+    super(`The data file ${path} ${what}`);
+  }
+}
+
 /** The e-mail address belongs to another user already. */
 export class EmailTakenError extends Error {}
 
@@ -34,6 +44,23 @@ interface UserRow {
   plan: string;
   password_salt: Uint8Array | null;
   password_hash: Uint8Array | null;
+}
+
+/**
+ * SQLite opens a file it may not write for reading only, and every write fails later; so a start is refused
+ * before it reads or writes anything of the file. A missing file is made.
+ */
+function refuseUnwritable(file: string): void {
+  try {
+    accessSync(file, constants.W_OK);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw new DataFileError(
+      file,
+      'cannot be written (it is read-only, or immutable). ' +
+        'Make it writable (chmod u+w, or chattr -i if it is immutable) and start again.',
+    );
+  }
 }
 
 function toUser(row: UserRow): User {
@@ -74,6 +101,7 @@ export class Store {
   static open(dataDir: string): Store {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const file = join(dataDir, dataFileName);
+    refuseUnwritable(file);
     const db = new DatabaseSync(file, { timeout: 2000 });
     try {
       db.exec('PRAGMA journal_mode = WAL');
