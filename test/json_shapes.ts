@@ -1,7 +1,7 @@
 // Valid texts on which a reader that marks tokens for JSON.parse turns quadratic when it scans a whole run of
 // number characters again from every point, sign, exponent or 16th digit in it, or slow when it marks every
-// number look-alike in a string; and a ratio of two readers' times on the same text. Shared by the tests on
-// Node and on Hermes, and by the benchmarks.
+// number look-alike in a string; and how counted work grows with the size. Shared by the tests on Node and on
+// Hermes, and by the benchmarks.
 
 export const shapeSizes = [4 * 1024, 16 * 1024];
 
@@ -22,30 +22,16 @@ export const runShapes: readonly [string, (size: number) => string][] = [
   ['"[1e2, 1e2, …]"', (size) => filled('"[', '1e2, ', ']"', size)],
 ];
 
-// Long enough for a clock of whole milliseconds, as Hermes has.
-const batchMs = 20;
-
 /**
- * The time of `ours` over that of `peer`, called alternately in batches of the same count: the best of up to
- * six tries, so that neither a first run (before a JIT has compiled the code) nor load from elsewhere on the
- * machine counts against `ours`. A batch of `ours` stops once it is far over `bound` times the peer's, so a
- * slow `ours` fails soon.
+ * The growth of counted work from the smaller size to the larger, four times as large: about 4 for linear work,
+ * 16 for work that is quadratic in the text.
  */
-export function timeRatio(ours: () => unknown, peer: () => unknown, now: () => number, bound: number): number {
-  let count = 0;
-  for (const start = now(); now() - start < batchMs; count++) peer();
-  let best = Infinity;
-  for (let tries = 0; tries < 6 && best > bound; tries++) {
-    const peerStart = now();
-    for (let i = 0; i < count; i++) peer();
-    const peerMs = Math.max(now() - peerStart, 1);
-    const oursStart = now();
-    let done = 0;
-    while (done < count && now() - oursStart <= 4 * bound * peerMs) {
-      ours();
-      done++;
-    }
-    best = Math.min(best, ((now() - oursStart) * count) / done / peerMs);
-  }
-  return best;
+export function growth(steps: (size: number) => number): number {
+  const [small, large] = shapeSizes.map(steps);
+  // No counted work at either size (the engine's JSON.parse did it all) is no growth.
+  if (small === 0) return large === 0 ? 0 : Infinity;
+  return large / small;
 }
+
+/** Linear work grows by at most about this much from one size to the next. */
+export const linearGrowth = 4.5;

@@ -1,11 +1,11 @@
-import { cpuMs } from '../../test/cpu_clock';
-import { runShapes, shapeSizes, timeRatio } from '../../test/json_shapes';
+import { growth, linearGrowth, runShapes, shapeSizes } from '../../test/json_shapes';
 import { useLooseJsonParse } from '../../test/loose_json_parse';
 import { parseJsonExactly } from './json_exact';
 import { parseJson } from './json_fast';
 import { FormatError, isJsonObject, JsonObject, type JsonValue } from './json_value';
 import { stringifyJson } from './json_writer';
 import { textForm } from './text_forms';
+import { countedSteps } from './work_tally';
 
 function obj(...members: [string, JsonValue][]): JsonObject {
   return new JsonObject(members);
@@ -98,17 +98,10 @@ describe('parseJson on long runs of number characters', () => {
     expect(parseJson(text as string)).toEqual(parseJsonExactly(text as string));
   });
 
-  // Linear in the text: a reader that scans each run again from every point in it takes hundreds of times the
-  // character reader's time at these sizes. Timed on the largest texts only: on a few KiB, V8's compiling of
-  // either reader outweighs the reading (2 to 6 times the character reader's time on a quiet machine).
-  const fewTimes = 6;
-  const largest = Math.max(...shapeSizes);
-  const largeCases = runShapes.map(([name, text]) => [name, largest / 1024, text(largest)]);
-
-  it.each(largeCases)("%s at %i KiB reads within a few times the character reader's time", (_, _kib, text) => {
-    const fast = () => parseJson(text as string);
-    const exact = () => parseJsonExactly(text as string);
-    expect(timeRatio(fast, exact, cpuMs, fewTimes)).toBeLessThanOrEqual(fewTimes);
+  // Linear in the text: a reader that scans each run again from every point in it takes about sixteen times the
+  // steps at four times the size.
+  it.each(runShapes)('%s takes about four times the steps at four times the size', (_, shape) => {
+    expect(growth((size) => countedSteps(() => parseJson(shape(size))))).toBeLessThanOrEqual(linearGrowth);
   });
 });
 

@@ -3,6 +3,7 @@
 import { parseJsonExactly } from './json_exact';
 import { exactDigits, numberParts, numberValue, scanNumber, type NumberParts } from './json_number';
 import { JsonObject, maxDepth, storedObject, type JsonValue, type MemberStore } from './json_value';
+import { tally } from './work_tally';
 
 // The engine's own JSON.parse keeps to RFC 8259 (but for a few loose numbers on Hermes, searched for below)
 // and is many times faster than a reader in JavaScript on Hermes, which has no JIT, so it builds the values.
@@ -32,6 +33,7 @@ const markStart = numberMark.slice(0, -1);
 // Whether the text holds either escape, found by one search for what both begin with.
 function holdsMarks(text: string): boolean {
   for (let pos = text.indexOf(markStart); pos >= 0; pos = text.indexOf(markStart, pos + 1)) {
+    if (tally.on) tally.steps++;
     const last = text[pos + markStart.length];
     if (last === numberMark[markStart.length] || last === nameMark[markStart.length]) return true;
   }
@@ -85,6 +87,7 @@ function nextPoint(text: string, from: number, loose: boolean): number {
   // Characters compared as strings, in place: a call for each costs much on Hermes, and most points are
   // followed by 1 to 8, which only a loose "-." needs more of.
   for (let pos = text.indexOf('.', from); pos >= 0; pos = text.indexOf('.', pos + 1)) {
+    if (tally.on) tally.steps++;
     let c = text[pos + 1];
     if (c !== '0' && c !== '9') {
       if (loose) {
@@ -103,6 +106,7 @@ function nextPoint(text: string, from: number, loose: boolean): number {
     if (zero || c === 'e' || c === 'E') return pos;
     let start = pos;
     for (c = text[start - 1]; c <= '9' && c >= '0'; c = text[--start - 1]);
+    if (tally.on) tally.steps += end - start;
     if (end - start - 1 > exactDigits) return pos;
   }
   return text.length;
@@ -112,6 +116,7 @@ function nextPoint(text: string, from: number, loose: boolean): number {
 function nextExponent(text: string, letter: string, from: number): number {
   // Compared in place, and as a string: a call for each letter of every word costs much on Hermes.
   for (let pos = text.indexOf(letter, from); pos >= 0; pos = text.indexOf(letter, pos + 1)) {
+    if (tally.on) tally.steps++;
     const c = text[pos - 1];
     if (c <= '9' && c >= '0') return pos;
   }
@@ -125,12 +130,15 @@ const indexMember = /[{,][ \t\n\r]*"(?:0|[1-9][0-9]*)"[ \t\n\r]*:/g;
 function nextLongDigits(text: string, from: number): number {
   longDigits.lastIndex = from;
   const m = longDigits.exec(text);
+  if (tally.on) tally.steps += (m === null ? text.length : m.index + 16) - from;
   return m === null ? text.length : m.index;
 }
 
 // The opening quote of the next member name that is an array index, from indexMember.lastIndex on.
 function nextIndexName(text: string): number {
+  const from = indexMember.lastIndex;
   const m = indexMember.exec(text);
+  if (tally.on) tally.steps += (m === null ? text.length : indexMember.lastIndex) - from;
   return m === null ? text.length : m.index + m[0].indexOf('"');
 }
 
@@ -162,9 +170,11 @@ function looseSignIn(text: string): boolean {
   const parts = numberParts();
   for (let pos = text.indexOf('-0'); pos >= 0; pos = text.indexOf('-0', pos + 2)) {
     // Most are in dates, after a digit: told apart without a call, which is dear on Hermes.
+    if (tally.on) tally.steps++;
     const before = text[pos - 1];
     if ((before <= '9' && before >= '0') || (pos > 0 && !beforeValue(text.charCodeAt(pos - 1)))) continue;
     const end = runEnd(text, pos);
+    if (tally.on) tally.steps += end - pos;
     if (afterValue(text, end) && scanNumber(text, pos, parts) !== end) return true;
   }
   return false;
@@ -176,6 +186,7 @@ function moreOpenings(text: string, limit: number): boolean {
   let count = 0;
   for (const opening of ['{', '[']) {
     for (let pos = text.indexOf(opening); pos >= 0; pos = text.indexOf(opening, pos + 1)) {
+      if (tally.on) tally.steps++;
       if (++count > limit) return true;
     }
   }
@@ -244,6 +255,7 @@ class Marks {
     const text = this.text;
     const start = runStart(text, pos);
     const end = runEnd(text, pos);
+    if (tally.on) tally.steps += 1 + end - start;
     if (inValuePlace(text, start, end)) {
       if (scanNumber(text, start, this.parts) === end) {
         if (misread(text, start, end, this.parts, this.thorough)) {
@@ -465,6 +477,7 @@ function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
     // A later member of the same name hides the earlier one's value from JSON.parse, nesting too deep and all.
     // Hidden lists and objects open in the text as the others do; where there could be enough of them to nest
     // beyond the depth left below the deepest one met, the character reader decides.
+    if (tally.on) tally.steps += containersMet;
     if (moreOpenings(text, containersMet + maxDepth - 1 - deepestMet)) return undefined;
   } else if (typeof parsed === 'number' && !thorough && mayBeRounded(parsed)) {
     throw unsure;
