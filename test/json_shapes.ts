@@ -35,3 +35,55 @@ export function growth(steps: (size: number) => number): number {
 
 /** Linear work grows by at most about this much from one size to the next. */
 export const linearGrowth = 4.5;
+
+// An answer of invoices with named lines, and the same with ordinary rows that look odd to a reader built on
+// JSON.parse: a line named like a number list, an escaped U+0000, a loose-looking sign, brackets in names.
+function invoiceRow(i: number, lineName: (line: number) => string, note: string, partner: string): string {
+  const lines = [0, 1]
+    .map((l) => `{"name":${JSON.stringify(lineName(l))},"quantity":${1 + ((i + l) % 9)},"price":${(i % 50) + 1}.25}`)
+    .join(',');
+  return (
+    `{"id":${9_000_000_000_000 + i},"number":"INV-2026-${String(i).padStart(5, '0')}","status":"paid",` +
+    `"total":${1000 + (i % 977)}.5,"currency":"EUR","due_date":"2026-0${1 + (i % 9)}-1${i % 10}",` +
+    `"note":${JSON.stringify(note)},"partner":{"id":${1 + (i % 500)},"name":${JSON.stringify(partner)}},` +
+    `"lines":[${lines}]}`
+  );
+}
+
+const plainLine = (l: number) => (l === 0 ? 'Widget' : 'Bolt, M8');
+const sizes = (l: number) => `${plainLine(l)}, sizes ${Array.from({ length: 20 }, (_, k) => `${k + 1}.0`).join(', ')}`;
+
+type RowOf = (i: number, rows: number) => string;
+
+const plainRow: RowOf = (i) => invoiceRow(i, plainLine, i % 5 === 0 ? 'Zahlbar in 14 Tagen' : '', `ACME ${i % 97}`);
+
+// Each shape: how a row reads, given its index and the count of rows.
+export const oddRowShapes: readonly [string, RowOf][] = [
+  ['no odd row', plainRow],
+  [
+    'one line named "Qty 1.0, each"',
+    (i, rows) => (i === rows >> 1 ? invoiceRow(i, () => 'Qty 1.0, each', '', 'ACME') : plainRow(i, rows)),
+  ],
+  [
+    'one \\u0000 in a note',
+    (i, rows) => (i === rows >> 1 ? invoiceRow(i, plainLine, 'a\u0000b', 'ACME') : plainRow(i, rows)),
+  ],
+  [
+    'one note and one line name that begin with \\u0000',
+    (i, rows) => (i === rows >> 1 ? invoiceRow(i, (l) => `\u0000${l}`, '\u0000', 'ACME') : plainRow(i, rows)),
+  ],
+  [
+    'one note "Lot -01, A"',
+    (i, rows) => (i === rows >> 1 ? invoiceRow(i, plainLine, 'Lot -01, A', 'ACME') : plainRow(i, rows)),
+  ],
+  [
+    '512 rows with "[x]" in a name',
+    (i, rows) => (i < 512 ? invoiceRow(i, plainLine, '', `ACME [x] ${i}`) : plainRow(i, rows)),
+  ],
+  ['"sizes 1.0, 2.0, … 20.0" in every line', (i) => invoiceRow(i, sizes, '', `ACME ${i % 97}`)],
+];
+
+/** An answer of `rows` invoices, each row as the shape writes it. */
+export function oddRowAnswer(shape: RowOf, rows: number): string {
+  return `{"data":[${Array.from({ length: rows }, (_, i) => shape(i, rows)).join(',')}]}`;
+}

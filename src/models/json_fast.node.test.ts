@@ -1,4 +1,4 @@
-import { growth, linearGrowth, runShapes, shapeSizes } from '../../test/json_shapes';
+import { growth, linearGrowth, oddRowAnswer, oddRowShapes, runShapes, shapeSizes } from '../../test/json_shapes';
 import { useLooseJsonParse } from '../../test/loose_json_parse';
 import { parseJsonExactly } from './json_exact';
 import { parseJson } from './json_fast';
@@ -102,6 +102,33 @@ describe('parseJson on long runs of number characters', () => {
   // steps at four times the size.
   it.each(runShapes)('%s takes about four times the steps at four times the size', (_, shape) => {
     expect(growth((size) => countedSteps(() => parseJson(shape(size))))).toBeLessThanOrEqual(linearGrowth);
+  });
+});
+
+// More rows than the 512 of the shape with brackets in names, so that it holds more than the depth left.
+const oddRows = 600;
+const withoutOddRows = oddRowAnswer(oddRowShapes[0][1], oddRows);
+
+describe('parseJson on an answer with ordinary rows that look like marks, loose numbers or nesting', () => {
+  it.each(oddRowShapes)('%s: reads as the character reader does, without it reading the whole', (_, shape) => {
+    const text = oddRowAnswer(shape, oddRows);
+    expect(stringifyJson(parseJson(text))).toBe(stringifyJson(parseJsonExactly(text)));
+    // The character reader would count every character of the answer once more.
+    const bound = 1.5 * countedSteps(() => parseJson(withoutOddRows)) + Math.max(0, text.length - withoutOddRows.length);
+    expect(countedSteps(() => parseJson(text))).toBeLessThanOrEqual(bound);
+  });
+
+  it.each([
+    ['"\\u0000"', '\u0000'],
+    ['"\\u0000a"', '\u0000a'],
+    ['"\\u00001.0"', '\u00001.0'],
+    ['"\\u0001"', '\u0001'],
+    ['"a\\u0000"', 'a\u0000'],
+    ['"\\\\u0000"', '\\u0000'],
+    ['"\\"\\u0000"', '"\u0000'],
+  ])('reads the string %s as the text %j, in a list, as a member, beside reals and long numbers', (written, text) => {
+    const answer = `{"a":[${written}, 1.0],${written}:${written},"b":9007199254740993,"c":{${written}:2.0}}`;
+    expect(parseJson(answer)).toEqual(obj(['a', [text, 1]], [text, text], ['b', 9007199254740993n], ['c', obj([text, 2])]));
   });
 });
 
@@ -213,12 +240,23 @@ describe.each([
 
 describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
   let strictAgain: () => void;
-  let loose: { parseJson: typeof parseJson; FormatError: typeof FormatError; JsonObject: typeof JsonObject };
+  let loose: {
+    parseJson: typeof parseJson;
+    FormatError: typeof FormatError;
+    JsonObject: typeof JsonObject;
+    stringifyJson: typeof stringifyJson;
+    countedSteps: typeof countedSteps;
+  };
 
   beforeAll(() => {
     strictAgain = useLooseJsonParse();
     jest.isolateModules(() => {
-      loose = { ...jest.requireActual('./json_fast'), ...jest.requireActual('./json_value') };
+      loose = {
+        ...jest.requireActual('./json_fast'),
+        ...jest.requireActual('./json_value'),
+        ...jest.requireActual('./json_writer'),
+        ...jest.requireActual('./work_tally'),
+      };
     });
   });
 
@@ -240,6 +278,14 @@ describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
     '{"a":-00,"\\u0061":1}',
   ])('refuses %j with a FormatError', (text) => {
     expect(() => loose.parseJson(text)).toThrow(loose.FormatError);
+  });
+
+  it.each(oddRowShapes)('reads an answer with %s as the character reader does, without it reading the whole', (_, shape) => {
+    const text = oddRowAnswer(shape, oddRows);
+    expect(loose.stringifyJson(loose.parseJson(text))).toBe(stringifyJson(parseJsonExactly(text)));
+    const bound =
+      1.5 * loose.countedSteps(() => loose.parseJson(withoutOddRows)) + Math.max(0, text.length - withoutOddRows.length);
+    expect(loose.countedSteps(() => loose.parseJson(text))).toBeLessThanOrEqual(bound);
   });
 
   it('still reads its numbers, and dates and loose look-alikes in strings', () => {
