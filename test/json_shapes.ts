@@ -36,54 +36,67 @@ export function growth(steps: (size: number) => number): number {
 /** Linear work grows by at most about this much from one size to the next. */
 export const linearGrowth = 4.5;
 
-// An answer of invoices with named lines, and the same with ordinary rows that look odd to a reader built on
-// JSON.parse: a line named like a number list, an escaped U+0000, a loose-looking sign, brackets in names.
-function invoiceRow(i: number, lineName: (line: number) => string, note: string, partner: string): string {
-  const lines = [0, 1]
-    .map((l) => `{"name":${JSON.stringify(lineName(l))},"quantity":${1 + ((i + l) % 9)},"price":${(i % 50) + 1}.25}`)
+// An answer of invoices with named lines, with ordinary rows that look odd to a reader built on JSON.parse (a
+// line named like a list of numbers, an escaped U+0000, a loose-looking sign, brackets in names), or with their
+// twins, the same text but for the odd characters, for a peer of the same length.
+function invoiceRow(i: number, lineNames: [string, string], note: string, partner: string): string {
+  const lines = lineNames
+    .map((name, l) => `{"name":${name},"quantity":${1 + ((i + l) % 9)},"price":${(i % 50) + 1}.25}`)
     .join(',');
   return (
     `{"id":${9_000_000_000_000 + i},"number":"INV-2026-${String(i).padStart(5, '0')}","status":"paid",` +
     `"total":${1000 + (i % 977)}.5,"currency":"EUR","due_date":"2026-0${1 + (i % 9)}-1${i % 10}",` +
-    `"note":${JSON.stringify(note)},"partner":{"id":${1 + (i % 500)},"name":${JSON.stringify(partner)}},` +
-    `"lines":[${lines}]}`
+    `"note":${note},"partner":{"id":${1 + (i % 500)},"name":${partner}},"lines":[${lines}]}`
   );
 }
 
-const plainLine = (l: number) => (l === 0 ? 'Widget' : 'Bolt, M8');
-const sizes = (l: number) => `${plainLine(l)}, sizes ${Array.from({ length: 20 }, (_, k) => `${k + 1}.0`).join(', ')}`;
+const plainLines: [string, string] = ['"Widget"', '"Bolt, M8"'];
+const plainNote = (i: number) => (i % 5 === 0 ? '"Zahlbar in 14 Tagen"' : '""');
+const plainRow = (i: number) => invoiceRow(i, plainLines, plainNote(i), `"ACME ${i % 97}"`);
+const sizes = (twin: boolean) => Array.from({ length: 20 }, (_, k) => `${k + 1}${twin ? '_' : '.'}0`).join(', ');
 
-type RowOf = (i: number, rows: number) => string;
+/** How a row reads, given its index, the count of rows, and whether it is the twin. */
+type RowOf = (i: number, rows: number, twin: boolean) => string;
 
-const plainRow: RowOf = (i) => invoiceRow(i, plainLine, i % 5 === 0 ? 'Zahlbar in 14 Tagen' : '', `ACME ${i % 97}`);
+// The middle row only.
+const middle = (odd: (i: number, twin: boolean) => string): RowOf => {
+  return (i, rows, twin) => (i === rows >> 1 ? odd(i, twin) : plainRow(i));
+};
 
-// Each shape: how a row reads, given its index and the count of rows.
 export const oddRowShapes: readonly [string, RowOf][] = [
-  ['no odd row', plainRow],
   [
     'one line named "Qty 1.0, each"',
-    (i, rows) => (i === rows >> 1 ? invoiceRow(i, () => 'Qty 1.0, each', '', 'ACME') : plainRow(i, rows)),
+    middle((i, t) => invoiceRow(i, [t ? '"Qty 1_0, each"' : '"Qty 1.0, each"', '"x"'], '""', '"A"')),
   ],
+  ['one \\u0000 in a note', middle((i, t) => invoiceRow(i, plainLines, t ? '"a\\u0041b"' : '"a\\u0000b"', '"A"'))],
   [
-    'one \\u0000 in a note',
-    (i, rows) => (i === rows >> 1 ? invoiceRow(i, plainLine, 'a\u0000b', 'ACME') : plainRow(i, rows)),
+    'a note and a line name that begin with \\u0000',
+    middle((i, t) =>
+      t
+        ? invoiceRow(i, ['"\\u00410"', '"x"'], '"\\u0041"', '"A"')
+        : invoiceRow(i, ['"\\u00000"', '"x"'], '"\\u0000"', '"A"'),
+    ),
   ],
-  [
-    'one note and one line name that begin with \\u0000',
-    (i, rows) => (i === rows >> 1 ? invoiceRow(i, (l) => `\u0000${l}`, '\u0000', 'ACME') : plainRow(i, rows)),
-  ],
-  [
-    'one note "Lot -01, A"',
-    (i, rows) => (i === rows >> 1 ? invoiceRow(i, plainLine, 'Lot -01, A', 'ACME') : plainRow(i, rows)),
-  ],
+  ['one note "Lot -01, A"', middle((i, t) => invoiceRow(i, plainLines, t ? '"Lot _01, A"' : '"Lot -01, A"', '"A"'))],
   [
     '512 rows with "[x]" in a name',
-    (i, rows) => (i < 512 ? invoiceRow(i, plainLine, '', `ACME [x] ${i}`) : plainRow(i, rows)),
+    (i, _, t) => (i < 512 ? invoiceRow(i, plainLines, '""', t ? `"ACME (x) ${i}"` : `"ACME [x] ${i}"`) : plainRow(i)),
   ],
-  ['"sizes 1.0, 2.0, … 20.0" in every line', (i) => invoiceRow(i, sizes, '', `ACME ${i % 97}`)],
+  [
+    '"sizes 1.0, 2.0, … 20.0" in every line',
+    (i, _, t) => invoiceRow(i, [`"Widget, sizes ${sizes(t)}"`, `"Bolt, sizes ${sizes(t)}"`], '""', `"ACME ${i % 97}"`),
+  ],
 ];
 
-/** An answer of `rows` invoices, each row as the shape writes it. */
-export function oddRowAnswer(shape: RowOf, rows: number): string {
-  return `{"data":[${Array.from({ length: rows }, (_, i) => shape(i, rows)).join(',')}]}`;
+/** An answer of `rows` invoices, each row as the shape writes it, or as its twin does. */
+export function oddRowAnswer(shape: RowOf, rows: number, twin = false): string {
+  return `{"data":[${Array.from({ length: rows }, (_, i) => shape(i, rows, twin)).join(',')}]}`;
+}
+
+/**
+ * Whether the steps on an answer with odd rows, beyond those on its twin, are fewer than a quarter of its
+ * characters: a reading that hands the whole to the character reader counts each of them once more.
+ */
+export function settledWhereItIs(steps: number, twinSteps: number, text: string): boolean {
+  return steps - twinSteps < text.length / 4;
 }

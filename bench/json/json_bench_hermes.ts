@@ -77,5 +77,9 @@ for (const { name, bytes } of invoiceShapes()) {
   );
 }
 
-print(['One ordinary row in a 1 MB list: parseJson / the same list without it', ...oddRowRows(now)].join('\n'));
+print(
+  ['Odd rows in a 1 MB list: parseJson / parseJson on the same list but for the odd characters', ...oddRowRows(now)].join(
+    '\n',
+  ),
+);
 print(['Once quadratic: parseJson / parseJsonExactly, median of 5 rounds', ...quadraticShapeRows(now)].join('\n'));

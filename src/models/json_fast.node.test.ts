@@ -1,4 +1,12 @@
-import { growth, linearGrowth, oddRowAnswer, oddRowShapes, runShapes, shapeSizes } from '../../test/json_shapes';
+import {
+  growth,
+  linearGrowth,
+  oddRowAnswer,
+  oddRowShapes,
+  runShapes,
+  settledWhereItIs,
+  shapeSizes,
+} from '../../test/json_shapes';
 import { useLooseJsonParse } from '../../test/loose_json_parse';
 import { parseJsonExactly } from './json_exact';
 import { parseJson } from './json_fast';
@@ -107,15 +115,19 @@ describe('parseJson on long runs of number characters', () => {
 
 // More rows than the 512 of the shape with brackets in names, so that it holds more than the depth left.
 const oddRows = 600;
-const withoutOddRows = oddRowAnswer(oddRowShapes[0][1], oddRows);
 
 describe('parseJson on an answer with ordinary rows that look like marks, loose numbers or nesting', () => {
   it.each(oddRowShapes)('%s: reads as the character reader does, without it reading the whole', (_, shape) => {
     const text = oddRowAnswer(shape, oddRows);
     expect(stringifyJson(parseJson(text))).toBe(stringifyJson(parseJsonExactly(text)));
-    // The character reader would count every character of the answer once more.
-    const bound = 1.5 * countedSteps(() => parseJson(withoutOddRows)) + Math.max(0, text.length - withoutOddRows.length);
-    expect(countedSteps(() => parseJson(text))).toBeLessThanOrEqual(bound);
+    const twinSteps = countedSteps(() => parseJson(oddRowAnswer(shape, oddRows, true)));
+    expect(
+      settledWhereItIs(
+        countedSteps(() => parseJson(text)),
+        twinSteps,
+        text,
+      ),
+    ).toBe(true);
   });
 
   it.each([
@@ -283,9 +295,14 @@ describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
   it.each(oddRowShapes)('reads an answer with %s as the character reader does, without it reading the whole', (_, shape) => {
     const text = oddRowAnswer(shape, oddRows);
     expect(loose.stringifyJson(loose.parseJson(text))).toBe(stringifyJson(parseJsonExactly(text)));
-    const bound =
-      1.5 * loose.countedSteps(() => loose.parseJson(withoutOddRows)) + Math.max(0, text.length - withoutOddRows.length);
-    expect(loose.countedSteps(() => loose.parseJson(text))).toBeLessThanOrEqual(bound);
+    const twinSteps = loose.countedSteps(() => loose.parseJson(oddRowAnswer(shape, oddRows, true)));
+    expect(
+      settledWhereItIs(
+        loose.countedSteps(() => loose.parseJson(text)),
+        twinSteps,
+        text,
+      ),
+    ).toBe(true);
   });
 
   it('still reads its numbers, and dates and loose look-alikes in strings', () => {

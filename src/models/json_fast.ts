@@ -31,14 +31,21 @@ const nameMark = '\\u0001';
 const numberOpening = '"' + numberMark;
 const markStart = numberMark.slice(0, -1);
 
+// The searches count their steps in a local and add them once, as a look at the tally for each hit would cost.
+function counted(found: number, steps: number): number {
+  if (tally.on) tally.steps += steps;
+  return found;
+}
+
 // The next escape of U+0000 or U+0001, found by one search for what both begin with.
 function nextEscape(text: string, from: number): number {
+  let steps = 0;
   for (let pos = text.indexOf(markStart, from); pos >= 0; pos = text.indexOf(markStart, pos + 1)) {
-    if (tally.on) tally.steps++;
+    steps++;
     const last = text[pos + markStart.length];
-    if (last === '0' || last === '1') return pos;
+    if (last === '0' || last === '1') return counted(pos, steps);
   }
-  return text.length;
+  return counted(text.length, steps);
 }
 
 const isSpace = (c: string) => c === ' ' || c === '\n' || c === '\r' || c === '\t';
@@ -52,11 +59,12 @@ function backslashesBefore(text: string, pos: number): number {
 
 // The quote that closes the string in which pos stands, or the text's length.
 function closingQuote(text: string, pos: number): number {
+  let steps = 0;
   for (let q = text.indexOf('"', pos); q >= 0; q = text.indexOf('"', q + 1)) {
-    if (tally.on) tally.steps++;
-    if (backslashesBefore(text, q) % 2 === 0) return q;
+    steps++;
+    if (backslashesBefore(text, q) % 2 === 0) return counted(q, steps);
   }
-  return text.length;
+  return counted(text.length, steps);
 }
 
 // What a quote's neighbours say of it in JSON: only an opening one can be followed by anything but white space
@@ -136,9 +144,9 @@ function inNumber(c: number): boolean {
 // a string or not JSON.
 function valueFollows(text: string, pos: number): boolean {
   let before = pos - 1;
-  while (isSpace(text[before])) before--;
-  const c = text[before];
-  return before < 0 || c === ':' || c === ',' || c === '[';
+  let c = text[before];
+  while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--before];
+  return c === ':' || c === ',' || c === '[' || before < 0;
 }
 
 // After a value inside a list or an object: white space, then ',', ']' or '}'; or the end of the text.
@@ -176,41 +184,43 @@ function misread(text: string, start: number, end: number, parts: NumberParts, t
 function nextPoint(text: string, from: number, loose: boolean): number {
   // Characters compared as strings, in place: a call for each costs much on Hermes, and most points are
   // followed by 1 to 8, which only a loose "-." needs more of.
+  let steps = 0;
   for (let pos = text.indexOf('.', from); pos >= 0; pos = text.indexOf('.', pos + 1)) {
-    if (tally.on) tally.steps++;
+    steps++;
     let c = text[pos + 1];
     if (c !== '0' && c !== '9') {
       if (loose) {
         const before = text[pos - 1];
-        if (before === '-' || (!(c <= '9' && c >= '0') && before <= '9' && before >= '0')) return pos;
+        if (before === '-' || (!(c <= '9' && c >= '0') && before <= '9' && before >= '0')) return counted(pos, steps);
       }
       continue;
     }
-    if (loose && text[pos - 1] === '-') return pos;
+    if (loose && text[pos - 1] === '-') return counted(pos, steps);
     let end = pos + 1;
     let zero = true;
     while (c <= '9' && c >= '0') {
       if (c !== '0') zero = false;
       c = text[++end];
     }
-    if (zero || c === 'e' || c === 'E') return pos;
+    if (zero || c === 'e' || c === 'E') return counted(pos, steps + end - pos);
     let start = pos;
     for (c = text[start - 1]; c <= '9' && c >= '0'; c = text[--start - 1]);
-    if (tally.on) tally.steps += end - start;
-    if (end - start - 1 > exactDigits) return pos;
+    steps += end - start;
+    if (end - start - 1 > exactDigits) return counted(pos, steps);
   }
-  return text.length;
+  return counted(text.length, steps);
 }
 
 // The next exponent letter (e or E) after a digit.
 function nextExponent(text: string, letter: string, from: number): number {
   // Compared in place, and as a string: a call for each letter of every word costs much on Hermes.
+  let steps = 0;
   for (let pos = text.indexOf(letter, from); pos >= 0; pos = text.indexOf(letter, pos + 1)) {
-    if (tally.on) tally.steps++;
+    steps++;
     const c = text[pos - 1];
-    if (c <= '9' && c >= '0') return pos;
+    if (c <= '9' && c >= '0') return counted(pos, steps);
   }
-  return text.length;
+  return counted(text.length, steps);
 }
 
 const indexName = /^(?:0|[1-9][0-9]*)$/;
@@ -259,20 +269,21 @@ function inValuePlace(text: string, start: number, end: number): boolean {
 function looseSignIn(text: string): boolean {
   const parts = numberParts();
   const strings = new Strings(text);
+  let steps = 0;
   for (let pos = text.indexOf('-0'); pos >= 0; pos = text.indexOf('-0', pos + 2)) {
     // Most are in dates, after a digit: told apart without a call, which is dear on Hermes.
-    if (tally.on) tally.steps++;
+    steps++;
     const before = text[pos - 1];
     if ((before <= '9' && before >= '0') || !valueFollows(text, pos)) continue;
     const end = runEnd(text, pos);
-    if (tally.on) tally.steps += end - pos;
+    steps += end - pos;
     if (afterValue(text, end) && scanNumber(text, pos, parts) !== end) {
       const closing = strings.closing(pos);
-      if (closing < 0) return true;
+      if (closing < 0) return counted(1, steps) > 0;
       pos = closing - 1;
     }
   }
-  return false;
+  return counted(0, steps) > 0;
 }
 
 // Whether the text holds more than `limit` opening brackets and braces, in strings too; and when it does, more
@@ -281,13 +292,14 @@ function moreOpenings(text: string, limit: number): boolean {
   if (text.length <= limit) return false;
   for (const valuesOnly of [false, true]) {
     let count = 0;
+    let steps = 0;
     for (const opening of ['{', '[']) {
       for (let pos = text.indexOf(opening); pos >= 0 && count <= limit; pos = text.indexOf(opening, pos + 1)) {
-        if (tally.on) tally.steps++;
+        steps++;
         if (!valuesOnly || valueFollows(text, pos)) count++;
       }
     }
-    if (count <= limit) return false;
+    if (counted(count, steps) <= limit) return false;
   }
   return true;
 }

@@ -10,7 +10,7 @@ import {
 import { numberText, parseInteger, parseNumber } from '../../src/models/text_forms';
 import { countedSteps } from '../../src/models/work_tally';
 import { hidingText, seededChoices } from '../hidden_members';
-import { growth, linearGrowth, oddRowAnswer, oddRowShapes, runShapes, shapeSizes } from '../json_shapes';
+import { growth, linearGrowth, oddRowAnswer, oddRowShapes, runShapes, settledWhereItIs, shapeSizes } from '../json_shapes';
 import { equal, fails, show, test } from './harness';
 
 test('reads every kind of value, integers as bigint and reals as number, and writes it back', () => {
@@ -225,15 +225,13 @@ for (const [name, shape] of runShapes) {
 
 // More rows than the 512 of the shape with brackets in names, so that it holds more than the depth left.
 const oddRows = 600;
-const withoutOddRows = oddRowAnswer(oddRowShapes[0][1], oddRows);
 
 for (const [name, shape] of oddRowShapes) {
   test(`an answer with ${name} reads as the character reader reads it, without it reading the whole`, () => {
     const text = oddRowAnswer(shape, oddRows);
     equal(stringifyJson(parseJson(text)), stringifyJson(parseJsonExactly(text)));
-    // The character reader would count every character of the answer once more.
-    const bound = 1.5 * countedSteps(() => parseJson(withoutOddRows)) + Math.max(0, text.length - withoutOddRows.length);
     const steps = countedSteps(() => parseJson(text));
-    if (steps > bound) throw new Error(`${steps} steps, more than ${bound}`);
+    const twinSteps = countedSteps(() => parseJson(oddRowAnswer(shape, oddRows, true)));
+    if (!settledWhereItIs(steps, twinSteps, text)) throw new Error(`${steps} steps, ${twinSteps} on its twin`);
   });
 }
