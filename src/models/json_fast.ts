@@ -374,21 +374,21 @@ class Marks {
 
   /**
    * Marks the run around pos when it is a number where a value goes; returns where the searches go on: after
-   * the run, or after the string that holds it where its neighbours alone do not tell.
+   * the run, or after the string that holds it. In JSON, a run that holds what the searches find stands where a
+   * value goes or in a string; where it is not JSON, JSON.parse refuses the text whatever is marked.
    */
   private look(pos: number): number {
     const text = this.text;
     const start = runStart(text, pos);
     const end = runEnd(text, pos);
     if (tally.on) tally.steps += 1 + end - start;
-    if (inValuePlace(text, start, end)) {
-      const number = scanNumber(text, start, this.parts) === end;
-      if (number ? misread(text, start, end, this.parts, this.thorough) : this.loose) {
-        const closing = this.strings.closing(start);
-        if (closing >= 0) return closing + 1;
-        if (number) this.cuts.push(start, end);
-        else this.notJson = true;
-      }
+    if (!inValuePlace(text, start, end)) return closingQuote(text, end) + 1;
+    const number = scanNumber(text, start, this.parts) === end;
+    if (number ? misread(text, start, end, this.parts, this.thorough) : this.loose) {
+      const closing = this.strings.closing(start);
+      if (closing >= 0) return closing + 1;
+      if (number) this.cuts.push(start, end);
+      else this.notJson = true;
     }
     return end;
   }
