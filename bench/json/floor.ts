@@ -78,11 +78,11 @@ export function floorTable(bytes: Uint8Array, peerDecode: (bytes: Uint8Array) =>
     row('  floor', floor),
     row('  parseJson', ms.parseJson),
     ratioRow('floor / JSON.parse', floor / ms.standard, 'parseJson at most 3.00x'),
-    ratioRow('parseJson / floor', ms.parseJson / floor, 'as near 1.00x as can be'),
+    ratioRow('parseJson / floor', ms.parseJson / floor, 'at most 1.10x'),
     ratioRow(
-      "whole read at the floor / Expo's + JSON.parse",
+      'whole read at the floor / peer + JSON.parse',
       (ms.decodeText + floor) / (ms.peerDecode + ms.standard),
-      'whole read at most 1.00x',
+      'none; the least the whole read can be',
     ),
   );
   return rows;

@@ -1,12 +1,13 @@
 // The two invoice lists read on V8 (Node, as in the web build): our answer decoding against TextDecoder +
-// JSON.parse and lossless-json; then the texts on which the fast reader was once quadratic. Run with
-// `npm run bench`; `npm run bench:hermes` reads the same bytes on Hermes.
+// JSON.parse and lossless-json; then answers with odd rows against their twins, and the texts on which the fast
+// reader was once quadratic. Run with `npm run bench`; `npm run bench:hermes` reads the same bytes on Hermes.
 import { parse as losslessParse } from 'lossless-json';
 
 import { parseJson } from '../../src/models/json';
 import { asMaps } from '../../src/models/models';
 import { decodeText } from '../../src/models/text_decoding';
 import { invoiceCount, invoiceShapes } from './invoices';
+import { oddRowRows } from './odd_rows';
 import { quadraticShapeRows } from './quadratic_shapes';
 import { rowsTable } from './rows';
 import { ratioRow, row, runs, timeTasks } from './timing';
@@ -47,5 +48,6 @@ for (const { name, bytes } of invoiceShapes()) {
   );
 }
 
+out.push('Odd rows in a 1 MB list: parseJson / parseJson on the same list but for the odd characters', ...oddRowRows(now));
 out.push('Once quadratic: parseJson / parseJsonExactly, median of 5 rounds', ...quadraticShapeRows(now), '');
 process.stdout.write(out.join('\n'));

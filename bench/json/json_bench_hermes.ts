@@ -1,32 +1,50 @@
 // The two invoice lists of `npm run bench`, read on Hermes (HERMES_CLI, or the npm CLI): parseJson against
-// Hermes' own JSON.parse, our strict UTF-8 against the engine's TextDecoder, and the whole read of an answer
-// against the engine's TextDecoder + JSON.parse; bytes to rows; the floor of
-// any reader built on JSON.parse. Then the texts on which the fast reader was once quadratic. Run with
-// `npm run bench:hermes`.
+// Hermes' own JSON.parse, our strict UTF-8 against the peer decoder, and the whole read of an answer against
+// the peer decoder + JSON.parse; bytes to rows; the floor of any reader built on JSON.parse. The peer decoder
+// is the engine's own TextDecoder where it has one (Hermes V1), else the one Expo installs (up to SDK 57).
+// Then answers with one ordinary row that once sent the whole to the character reader, and the texts on which
+// the fast reader was once quadratic. Run with `npm run bench:hermes`.
 import { parseJson } from '../../src/models/json';
 import { asMaps } from '../../src/models/models';
 import { decodeText } from '../../src/models/text_decoding';
 import { floorTable } from './floor';
 import { invoiceCount, invoiceShapes } from './invoices';
+import { oddRowRows } from './odd_rows';
 import { quadraticShapeRows } from './quadratic_shapes';
 import { rowsTable } from './rows';
 import { ratioRow, row, runs, timeTasks } from './timing';
 
 declare const print: (text: string) => void;
 
+interface DecoderClass {
+  new (label: string, options: { fatal: boolean; ignoreBOM: boolean }): { decode(bytes: Uint8Array): string };
+}
+
+const engineDecoder = (globalThis as { TextDecoder?: DecoderClass }).TextDecoder;
+// Set by bench:hermes where Expo still has its JavaScript decoder.
+const expoDecoder = (globalThis as { expoWinterTextDecoder?: { TextDecoder: DecoderClass } }).expoWinterTextDecoder;
+
+function peerDecoder(): { name: string; decode: (bytes: Uint8Array) => string } {
+  const found: [string, DecoderClass | undefined][] = [
+    ["the engine's TextDecoder", engineDecoder],
+    ["Expo's TextDecoder", expoDecoder?.TextDecoder],
+  ];
+  for (const [name, decoderClass] of found) {
+    if (decoderClass !== undefined) {
+      const decoder = new decoderClass('utf-8', { fatal: true, ignoreBOM: true });
+      return { name, decode: (bytes) => decoder.decode(bytes) };
+    }
+  }
+  return { name: 'decodeText (no other decoder here)', decode: (bytes) => decodeText(bytes, 'utf-8') };
+}
+
 const now = () => Date.now();
-// Expo no longer installs a TextDecoder of its own: the peer is the engine's (Hermes V1 has one). An engine
-// without one is compared with our own decoder, and the rows say so.
-const EngineTextDecoder = (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder;
-const peer =
-  EngineTextDecoder === undefined
-    ? { decode: (bytes: Uint8Array) => decodeText(bytes, 'utf-8') }
-    : new EngineTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-const peerName = EngineTextDecoder === undefined ? 'decodeText (no engine TextDecoder)' : "engine's TextDecoder";
+const peer = peerDecoder();
+print(`peer decoder: ${peer.name}`);
 
 for (const { name, bytes } of invoiceShapes()) {
   const text = decodeText(bytes, 'utf-8');
-  if (peer.decode(bytes) !== text) throw new Error(`${peerName}'s decoding of ${name} differs from ours`);
+  if (peer.decode(bytes) !== text) throw new Error(`${peer.name} decodes ${name} otherwise than ours`);
   const read = asMaps(parseJson(text)).length;
   if (read !== invoiceCount) throw new Error(`read ${read} invoices of ${name}, expected ${invoiceCount}`);
 
@@ -35,7 +53,7 @@ for (const { name, bytes } of invoiceShapes()) {
       parseJson: () => parseJson(text),
       standard: () => JSON.parse(text),
       decodeText: () => decodeText(bytes, 'utf-8'),
-      expoDecode: () => peer.decode(bytes),
+      peerDecode: () => peer.decode(bytes),
       ours: () => parseJson(decodeText(bytes, 'utf-8')),
       lossy: () => JSON.parse(peer.decode(bytes)),
     },
@@ -47,16 +65,21 @@ for (const { name, bytes } of invoiceShapes()) {
       row('parseJson', ms.parseJson),
       row('JSON.parse', ms.standard),
       row('decodeText (UTF-8, strict)', ms.decodeText),
-      row(`${peerName} (fatal)`, ms.expoDecode),
+      row('peer decoder (fatal)', ms.peerDecode),
       row('whole read: decodeText + parseJson', ms.ours),
-      row(`${peerName} + JSON.parse`, ms.lossy),
+      row('peer decoder + JSON.parse', ms.lossy),
       ratioRow('parseJson / JSON.parse', ratio('parseJson', 'standard'), 'at most 3.00x'),
-      ratioRow(`decodeText / ${peerName}`, ratio('decodeText', 'expoDecode'), 'at most 1.00x'),
-      ratioRow(`whole read / ${peerName} + JSON.parse`, ratio('ours', 'lossy'), 'at most 1.00x'),
-      ...rowsTable(bytes, (b) => peer.decode(b), now),
-      ...floorTable(bytes, (b) => peer.decode(b), now),
+      ratioRow('decodeText / peer decoder', ratio('decodeText', 'peerDecode'), 'none; ours is the peer on V1'),
+      ratioRow('whole read / peer decoder + JSON.parse', ratio('ours', 'lossy'), 'at most 3.00x'),
+      ...rowsTable(bytes, peer.decode, now),
+      ...floorTable(bytes, peer.decode, now),
     ].join('\n'),
   );
 }
 
+print(
+  ['Odd rows in a 1 MB list: parseJson / parseJson on the same list but for the odd characters', ...oddRowRows(now)].join(
+    '\n',
+  ),
+);
 print(['Once quadratic: parseJson / parseJsonExactly, median of 5 rounds', ...quadraticShapeRows(now)].join('\n'));

@@ -82,6 +82,11 @@ export function rowsTable(bytes: Uint8Array, decode: (bytes: Uint8Array) => stri
     row('  parsing', difference('lossyParse', 'lossyDecode')),
     row('  mapping', difference('lossyRows', 'lossyParse')),
     row('  bytes to rows', ms.lossyRows),
-    ratioRow('bytes to rows / lossy', ratio('rows', 'lossyRows'), 'at most 1.50x on Hermes V1'),
+    ratioRow('bytes to rows / lossy', ratio('rows', 'lossyRows'), 'at most 3.00x on Hermes V1, 2.50x hoped'),
+    ratioRow(
+      'asMaps + records / mapping',
+      difference('rows', 'parseJson') / difference('lossyRows', 'lossyParse'),
+      'at most 2.00x on Hermes V1',
+    ),
   ];
 }

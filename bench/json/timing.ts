@@ -2,9 +2,23 @@
 
 export const runs = 21;
 
-// A sample repeats its task until it lasts this long, so that Hermes' millisecond clock still tells a few per
-// cent apart; short enough that the tasks of one round meet the same load from elsewhere on the machine.
-const sampleMs = 25;
+// A sample repeats its task until it lasts this long, and at least 60 ticks of the clock, so that Hermes'
+// millisecond clock still tells a few per cent apart, also in the differences of two tasks; short enough that
+// the tasks of one round meet the same load from elsewhere on the machine.
+const leastSampleMs = 25;
+const sampleTicks = 60;
+
+// The clock's tick: the least step between two readings that differ.
+function tickOf(now: () => number): number {
+  let tick = Infinity;
+  for (let i = 0; i < 3; i++) {
+    const start = now();
+    let next = now();
+    while (next === start) next = now();
+    tick = Math.min(tick, next - start);
+  }
+  return tick;
+}
 
 // Where the engine offers one (the Hermes CLI does; node with --expose-gc), a collection before each sample
 // leaves no task to pay for the garbage of the one before.
@@ -39,6 +53,7 @@ export function timeTasks<Name extends string>(
   { rounds = runs, warmUps = 3 } = {},
 ): Timings<Name> {
   const names = Object.keys(tasks) as Name[];
+  const sampleMs = Math.max(leastSampleMs, sampleTicks * tickOf(now));
   const calls = {} as Record<Name, number>;
   const times = {} as Record<Name, number[]>;
   for (const name of names) {

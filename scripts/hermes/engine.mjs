@@ -1,8 +1,10 @@
 // Which Hermes VM the Hermes runs use, and how a bundle becomes what it runs. The VM is HERMES_CLI, or the
 // CLI from hermes-engine-cli. The VM says what it is: an older one (0.x) gets the bundle lowered and compiles
 // it itself; Hermes V1, the app's engine, runs native classes and async functions, and gets the bundle as
-// bytecode from React Native's own hermesc, as a release build of the app does.
+// bytecode from React Native's own hermesc, as a release build of the app does, or from the hermesc built
+// beside the VM when React Native's makes another bytecode version (a VM of the next release).
 import { execFile, execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -35,27 +37,26 @@ export function hermesEngine() {
   const cli = resolve(process.env.HERMES_CLI || npmCli);
   const { release, bytecode } = versionOf(cli);
   const v1 = Number(release.split('.')[0]) >= 1;
-  if (v1) {
-    const compiler = versionOf(hermesc);
-    if (compiler.bytecode !== bytecode) {
-      throw new Error(
-        `${cli} runs bytecode version ${bytecode}, but React Native's hermesc makes version ${compiler.bytecode}`,
-      );
-    }
+  if (!v1) return { cli, v1, compiler: null, name: `Hermes ${release} (source, lowered, compiled by the VM)` };
+  const beside = join(dirname(cli), `hermesc${exe}`);
+  const compiler = [hermesc, beside].find((tool) => existsSync(tool) && versionOf(tool).bytecode === bytecode);
+  if (compiler === undefined) {
+    throw new Error(`${cli} runs bytecode version ${bytecode}, but neither ${hermesc} nor ${beside} makes it`);
   }
-  const form = v1 ? `bytecode ${bytecode} from hermesc -O` : 'source, lowered, compiled by the VM';
-  return { cli, v1, name: `Hermes ${release} (${form})` };
+  const whose = compiler === hermesc ? "React Native's hermesc" : 'the hermesc beside the VM';
+  return { cli, v1, compiler, name: `Hermes ${release} (bytecode ${bytecode} from ${whose}, -O)` };
 }
 
 /**
  * Bundles `entry` for `engine` and returns the command line that runs it: the lowered script for an older
  * VM (optimised when `optimise`), or the bytecode for V1, which is always optimised as in a release build.
+ * `globals` as bundleForHermes takes them.
  */
-export async function hermesProgram(engine, entry, { optimise = false } = {}) {
-  const bundle = await bundleForHermes(entry, { lower: !engine.v1 });
+export async function hermesProgram(engine, entry, { optimise = false, globals = {} } = {}) {
+  const bundle = await bundleForHermes(entry, { lower: !engine.v1, globals });
   // Without the compilers' warnings: they warn of every global they do not know, fetch and Promise alike.
   if (!engine.v1) return { command: engine.cli, args: [...(optimise ? ['-O'] : []), '-w', bundle] };
   const bytecode = bundle.replace(/\.js$/, '.hbc');
-  await promisify(execFile)(hermesc, ['-O', '-w', '-emit-binary', '-out', bytecode, bundle]);
+  await promisify(execFile)(engine.compiler, ['-O', '-w', '-emit-binary', '-out', bytecode, bundle]);
   return { command: engine.cli, args: [bytecode] };
 }

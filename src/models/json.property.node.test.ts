@@ -165,6 +165,60 @@ describe('parseJson against the character reader', () => {
 // Compared as text: toEqual is slow on values 500 levels deep.
 const written = (v: unknown) => JSON.stringify(v);
 
+// Rows whose strings hold look-alikes of numbers, signs, openings, quotes and marks, before and after values the
+// fast reader marks, some with a token dropped in anywhere.
+const lookAlikeString = fc
+  .array(
+    fc.constantFrom(', ', '1.0', '-01', ' ', '"', '\\', '[', '{', ':', '\u0000', '\u0001', 'x', '2.0,', '1e2', '"a":'),
+    {
+      maxLength: 8,
+    },
+  )
+  .map((pieces) => JSON.stringify(pieces.join('')));
+const lookAlikeRows = fc
+  .tuple(
+    fc.array(fc.tuple(lookAlikeString, lookAlikeString, fc.constantFrom('1.0', '2', '-0.5', '9007199254740993', '1e2')), {
+      minLength: 1,
+      maxLength: 6,
+    }),
+    fc.array(fc.tuple(fc.nat(), token), { maxLength: 1 }),
+  )
+  .map(([rows, edits]) => {
+    const text = `[${rows.map(([name, note, n]) => `{${name}:${note},"n":${n},"s":[${note}, ${n}]}`).join(', ')}]`;
+    return edits.reduce((t, [at, piece]) => t.slice(0, at % (t.length + 1)) + piece + t.slice(at % (t.length + 1)), text);
+  });
+
+describe('parseJson on strings that hold look-alikes', () => {
+  it('gives the same values or the same failure as the character reader, also where JSON.parse is loose', () => {
+    let loose: { parseJson: typeof parseJson } = { parseJson };
+    const strictAgain = useLooseJsonParse();
+    try {
+      jest.isolateModules(() => {
+        loose = jest.requireActual('./json_fast');
+      });
+    } finally {
+      strictAgain();
+    }
+    fc.assert(
+      fc.property(lookAlikeRows, (t) => {
+        expect(written(outcome(parseJson, t))).toBe(written(outcome(parseJsonExactly, t)));
+      }),
+      { numRuns: 1000 },
+    );
+    const strictOnceMore = useLooseJsonParse();
+    try {
+      fc.assert(
+        fc.property(lookAlikeRows, (t) => {
+          expect(written(outcome(loose.parseJson, t))).toBe(written(outcome(parseJsonExactly, t)));
+        }),
+        { numRuns: 1000 },
+      );
+    } finally {
+      strictOnceMore();
+    }
+  });
+});
+
 // Choices that fast-check draws and shrinks towards the first of each kind.
 const hiding = fc.array(fc.nat({ max: 1 << 16 }), { maxLength: 48 }).map((drawn) => {
   let next = 0;

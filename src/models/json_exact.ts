@@ -1,6 +1,7 @@
 // The exact JSON reader: character by character, to RFC 8259, saying where and why a text is not JSON.
 import { numberParts, numberValue, scanNumber } from './json_number';
 import { FormatError, maxDepth, storedObject, type JsonObject, type JsonValue, type MemberStore } from './json_value';
+import { tally } from './work_tally';
 
 class JsonReader {
   private pos = 0;
@@ -251,5 +252,7 @@ function hexValue(c: number): number {
 
 /** The reading of parseJson, by the character reader alone: slower, and saying where and why a text is not JSON. */
 export function parseJsonExactly(text: string): JsonValue {
+  // It reads each character once, or stops at the first it refuses.
+  if (tally.on) tally.steps += text.length;
   return new JsonReader(text).read();
 }

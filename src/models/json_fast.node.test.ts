@@ -1,11 +1,19 @@
-import { cpuMs } from '../../test/cpu_clock';
-import { runShapes, shapeSizes, timeRatio } from '../../test/json_shapes';
+import {
+  growth,
+  linearGrowth,
+  oddRowAnswer,
+  oddRowShapes,
+  runShapes,
+  settledWhereItIs,
+  shapeSizes,
+} from '../../test/json_shapes';
 import { useLooseJsonParse } from '../../test/loose_json_parse';
 import { parseJsonExactly } from './json_exact';
 import { parseJson } from './json_fast';
 import { FormatError, isJsonObject, JsonObject, type JsonValue } from './json_value';
 import { stringifyJson } from './json_writer';
 import { textForm } from './text_forms';
+import { countedSteps } from './work_tally';
 
 function obj(...members: [string, JsonValue][]): JsonObject {
   return new JsonObject(members);
@@ -98,17 +106,41 @@ describe('parseJson on long runs of number characters', () => {
     expect(parseJson(text as string)).toEqual(parseJsonExactly(text as string));
   });
 
-  // Linear in the text: a reader that scans each run again from every point in it takes hundreds of times the
-  // character reader's time at these sizes. Timed on the largest texts only: on a few KiB, V8's compiling of
-  // either reader outweighs the reading (2 to 6 times the character reader's time on a quiet machine).
-  const fewTimes = 6;
-  const largest = Math.max(...shapeSizes);
-  const largeCases = runShapes.map(([name, text]) => [name, largest / 1024, text(largest)]);
+  // Linear in the text: a reader that scans each run again from every point in it takes about sixteen times the
+  // steps at four times the size.
+  it.each(runShapes)('%s takes about four times the steps at four times the size', (_, shape) => {
+    expect(growth((size) => countedSteps(() => parseJson(shape(size))))).toBeLessThanOrEqual(linearGrowth);
+  });
+});
 
-  it.each(largeCases)("%s at %i KiB reads within a few times the character reader's time", (_, _kib, text) => {
-    const fast = () => parseJson(text as string);
-    const exact = () => parseJsonExactly(text as string);
-    expect(timeRatio(fast, exact, cpuMs, fewTimes)).toBeLessThanOrEqual(fewTimes);
+// More rows than the 512 of the shape with brackets in names, so that it holds more than the depth left.
+const oddRows = 600;
+
+describe('parseJson on an answer with ordinary rows that look like marks, loose numbers or nesting', () => {
+  it.each(oddRowShapes)('%s: reads as the character reader does, without it reading the whole', (_, shape) => {
+    const text = oddRowAnswer(shape, oddRows);
+    expect(stringifyJson(parseJson(text))).toBe(stringifyJson(parseJsonExactly(text)));
+    const twinSteps = countedSteps(() => parseJson(oddRowAnswer(shape, oddRows, true)));
+    expect(
+      settledWhereItIs(
+        countedSteps(() => parseJson(text)),
+        twinSteps,
+        text,
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['"\\u0000"', '\u0000'],
+    ['"\\u0000a"', '\u0000a'],
+    ['"\\u00001.0"', '\u00001.0'],
+    ['"\\u0001"', '\u0001'],
+    ['"a\\u0000"', 'a\u0000'],
+    ['"\\\\u0000"', '\\u0000'],
+    ['"\\"\\u0000"', '"\u0000'],
+  ])('reads the string %s as the text %j, in a list, as a member, beside reals and long numbers', (written, text) => {
+    const answer = `{"a":[${written}, 1.0],${written}:${written},"b":9007199254740993,"c":{${written}:2.0}}`;
+    expect(parseJson(answer)).toEqual(obj(['a', [text, 1]], [text, text], ['b', 9007199254740993n], ['c', obj([text, 2])]));
   });
 });
 
@@ -220,12 +252,23 @@ describe.each([
 
 describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
   let strictAgain: () => void;
-  let loose: { parseJson: typeof parseJson; FormatError: typeof FormatError; JsonObject: typeof JsonObject };
+  let loose: {
+    parseJson: typeof parseJson;
+    FormatError: typeof FormatError;
+    JsonObject: typeof JsonObject;
+    stringifyJson: typeof stringifyJson;
+    countedSteps: typeof countedSteps;
+  };
 
   beforeAll(() => {
     strictAgain = useLooseJsonParse();
     jest.isolateModules(() => {
-      loose = { ...jest.requireActual('./json_fast'), ...jest.requireActual('./json_value') };
+      loose = {
+        ...jest.requireActual('./json_fast'),
+        ...jest.requireActual('./json_value'),
+        ...jest.requireActual('./json_writer'),
+        ...jest.requireActual('./work_tally'),
+      };
     });
   });
 
@@ -247,6 +290,19 @@ describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
     '{"a":-00,"\\u0061":1}',
   ])('refuses %j with a FormatError', (text) => {
     expect(() => loose.parseJson(text)).toThrow(loose.FormatError);
+  });
+
+  it.each(oddRowShapes)('reads an answer with %s as the character reader does, without it reading the whole', (_, shape) => {
+    const text = oddRowAnswer(shape, oddRows);
+    expect(loose.stringifyJson(loose.parseJson(text))).toBe(stringifyJson(parseJsonExactly(text)));
+    const twinSteps = loose.countedSteps(() => loose.parseJson(oddRowAnswer(shape, oddRows, true)));
+    expect(
+      settledWhereItIs(
+        loose.countedSteps(() => loose.parseJson(text)),
+        twinSteps,
+        text,
+      ),
+    ).toBe(true);
   });
 
   it('still reads its numbers, and dates and loose look-alikes in strings', () => {

@@ -3,6 +3,7 @@
 import { parseJsonExactly } from './json_exact';
 import { exactDigits, numberParts, numberValue, scanNumber, type NumberParts } from './json_number';
 import { JsonObject, maxDepth, storedObject, type JsonValue, type MemberStore } from './json_value';
+import { tally } from './work_tally';
 
 // The engine's own JSON.parse keeps to RFC 8259 (but for a few loose numbers on Hermes, searched for below)
 // and is many times faster than a reader in JavaScript on Hermes, which has no JIT, so it builds the values.
@@ -22,20 +23,115 @@ const looseNumbers = ['-01', '1.', '-.5'].some((text) => {
   }
 });
 
-// A string that begins with U+0000 holds the text of a number; a member name that begins with U+0001 is the
-// rest of the name. Only an escape can put either in a string, so texts with those escapes skip all this.
+// A string that begins with U+0000 holds the text of a number, or after a second U+0000 is the rest of a
+// string that began with one; in the second reading, a member name that begins with U+0001 is the rest of the
+// name. Only an escape can put either at a string's start, so the text's own are found by their escapes.
 const numberMark = '\\u0000';
 const nameMark = '\\u0001';
 const numberOpening = '"' + numberMark;
 const markStart = numberMark.slice(0, -1);
 
-// Whether the text holds either escape, found by one search for what both begin with.
-function holdsMarks(text: string): boolean {
-  for (let pos = text.indexOf(markStart); pos >= 0; pos = text.indexOf(markStart, pos + 1)) {
+// The searches count their steps in a local and add them once, as a look at the tally for each hit would cost.
+function counted(found: number, steps: number): number {
+  if (tally.on) tally.steps += steps;
+  return found;
+}
+
+// The next escape of U+0000 or U+0001, found by one search for what both begin with.
+function nextEscape(text: string, from: number): number {
+  let steps = 0;
+  for (let pos = text.indexOf(markStart, from); pos >= 0; pos = text.indexOf(markStart, pos + 1)) {
+    steps++;
     const last = text[pos + markStart.length];
-    if (last === numberMark[markStart.length] || last === nameMark[markStart.length]) return true;
+    if (last === '0' || last === '1') return counted(pos, steps);
   }
-  return false;
+  return counted(text.length, steps);
+}
+
+const isSpace = (c: string) => c === ' ' || c === '\n' || c === '\r' || c === '\t';
+
+// The backslashes right before pos: a quote after an odd number of them is inside a string.
+function backslashesBefore(text: string, pos: number): number {
+  let count = 0;
+  while (text[pos - 1 - count] === '\\') count++;
+  return count;
+}
+
+// The quote that closes the string in which pos stands, or the text's length.
+function closingQuote(text: string, pos: number): number {
+  let steps = 0;
+  for (let q = text.indexOf('"', pos); q >= 0; q = text.indexOf('"', q + 1)) {
+    steps++;
+    if (backslashesBefore(text, q) % 2 === 0) return counted(q, steps);
+  }
+  return counted(text.length, steps);
+}
+
+// What a quote's neighbours say of it in JSON: only an opening one can be followed by anything but white space
+// and ':', ',', ']', '}' or the end; only a closing one preceded by anything but white space and ':', ',',
+// '[', '{' or the start.
+const opens = 1;
+const closes = -1;
+
+function quoteRole(text: string, q: number): number {
+  let after = q + 1;
+  while (isSpace(text[after])) after++;
+  const next = text[after];
+  if (next !== ':' && next !== ',' && next !== ']' && next !== '}' && next !== undefined) return opens;
+  let before = q - 1;
+  while (isSpace(text[before])) before--;
+  const last = text[before];
+  if (before >= 0 && last !== ':' && last !== ',' && last !== '[' && last !== '{') return closes;
+  return 0;
+}
+
+/**
+ * Whether places, asked for in text order, stand inside strings: told by the quotes nearest each, walking back
+ * only until one's neighbours tell whether it opens or closes, never before the last place settled. So a
+ * look-alike in a string costs a look at its own string, not a reading of the text before it.
+ */
+class Strings {
+  // A place outside strings, settled, and the first quote at or after it (-1: none; -2: not yet searched).
+  private known = 0;
+  private ahead = -2;
+
+  constructor(private readonly text: string) {}
+
+  /** -1 when pos stands outside strings, else the place of the quote that closes its string. */
+  closing(pos: number): number {
+    const text = this.text;
+    if (this.ahead === -2 || (this.ahead >= 0 && this.ahead < this.known)) this.ahead = text.indexOf('"', this.known);
+    const ahead = this.ahead;
+    let outside = true;
+    if (ahead >= 0 && ahead < pos) {
+      // The quotes back from pos; the farthest, ahead, opens, as known is outside strings.
+      let count = 0;
+      for (let q = text.lastIndexOf('"', pos); ; q = text.lastIndexOf('"', q - 1)) {
+        if (tally.on) tally.steps++;
+        if (backslashesBefore(text, q) % 2 === 0) {
+          count++;
+          const role = q === ahead ? opens : quoteRole(text, q);
+          if (role !== 0) {
+            // Quotes open and close in turn: the nearest opens when an odd count back lands on an opening one.
+            outside = (role === opens) !== (count % 2 === 1);
+            break;
+          }
+        }
+        if (q === ahead) {
+          outside = count % 2 === 0;
+          break;
+        }
+      }
+    }
+    if (outside) {
+      this.known = pos;
+      return -1;
+    }
+    const end = closingQuote(text, pos);
+    this.known = end + 1;
+    this.ahead = -2;
+    return end;
+  }
 }
 
 // Digits, the point, signs and exponent letters. A number where a value goes is a whole run of these, since
@@ -44,9 +140,13 @@ function inNumber(c: number): boolean {
   return (c <= 0x39 && c >= 0x30) || c === 0x2e || c === 0x2d || c === 0x65 || c === 0x45 || c === 0x2b;
 }
 
-// A value follows one of these; a number after anything else is inside a string or not JSON.
-function beforeValue(c: number): boolean {
-  return c === 0x3a || c === 0x2c || c === 0x5b || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+// A value follows white space after one of ':', ',', '[' or the start; a number after anything else is inside
+// a string or not JSON.
+function valueFollows(text: string, pos: number): boolean {
+  let before = pos - 1;
+  let c = text[before];
+  while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--before];
+  return c === ':' || c === ',' || c === '[' || before < 0;
 }
 
 // After a value inside a list or an object: white space, then ',', ']' or '}'; or the end of the text.
@@ -84,38 +184,43 @@ function misread(text: string, start: number, end: number, parts: NumberParts, t
 function nextPoint(text: string, from: number, loose: boolean): number {
   // Characters compared as strings, in place: a call for each costs much on Hermes, and most points are
   // followed by 1 to 8, which only a loose "-." needs more of.
+  let steps = 0;
   for (let pos = text.indexOf('.', from); pos >= 0; pos = text.indexOf('.', pos + 1)) {
+    steps++;
     let c = text[pos + 1];
     if (c !== '0' && c !== '9') {
       if (loose) {
         const before = text[pos - 1];
-        if (before === '-' || (!(c <= '9' && c >= '0') && before <= '9' && before >= '0')) return pos;
+        if (before === '-' || (!(c <= '9' && c >= '0') && before <= '9' && before >= '0')) return counted(pos, steps);
       }
       continue;
     }
-    if (loose && text[pos - 1] === '-') return pos;
+    if (loose && text[pos - 1] === '-') return counted(pos, steps);
     let end = pos + 1;
     let zero = true;
     while (c <= '9' && c >= '0') {
       if (c !== '0') zero = false;
       c = text[++end];
     }
-    if (zero || c === 'e' || c === 'E') return pos;
+    if (zero || c === 'e' || c === 'E') return counted(pos, steps + end - pos);
     let start = pos;
     for (c = text[start - 1]; c <= '9' && c >= '0'; c = text[--start - 1]);
-    if (end - start - 1 > exactDigits) return pos;
+    steps += end - start;
+    if (end - start - 1 > exactDigits) return counted(pos, steps);
   }
-  return text.length;
+  return counted(text.length, steps);
 }
 
 // The next exponent letter (e or E) after a digit.
 function nextExponent(text: string, letter: string, from: number): number {
   // Compared in place, and as a string: a call for each letter of every word costs much on Hermes.
+  let steps = 0;
   for (let pos = text.indexOf(letter, from); pos >= 0; pos = text.indexOf(letter, pos + 1)) {
+    steps++;
     const c = text[pos - 1];
-    if (c <= '9' && c >= '0') return pos;
+    if (c <= '9' && c >= '0') return counted(pos, steps);
   }
-  return text.length;
+  return counted(text.length, steps);
 }
 
 const indexName = /^(?:0|[1-9][0-9]*)$/;
@@ -125,12 +230,15 @@ const indexMember = /[{,][ \t\n\r]*"(?:0|[1-9][0-9]*)"[ \t\n\r]*:/g;
 function nextLongDigits(text: string, from: number): number {
   longDigits.lastIndex = from;
   const m = longDigits.exec(text);
+  if (tally.on) tally.steps += (m === null ? text.length : m.index + 16) - from;
   return m === null ? text.length : m.index;
 }
 
 // The opening quote of the next member name that is an array index, from indexMember.lastIndex on.
 function nextIndexName(text: string): number {
+  const from = indexMember.lastIndex;
   const m = indexMember.exec(text);
+  if (tally.on) tally.steps += (m === null ? text.length : indexMember.lastIndex) - from;
   return m === null ? text.length : m.index + m[0].indexOf('"');
 }
 
@@ -147,9 +255,9 @@ function runEnd(text: string, pos: number): number {
   return end;
 }
 
-// Whether the run text[start, end) stands where a value goes.
+// Whether the run text[start, end) stands where a value goes, by its neighbours: a string may hold look-alikes.
 function inValuePlace(text: string, start: number, end: number): boolean {
-  return (start === 0 || beforeValue(text.charCodeAt(start - 1))) && afterValue(text, end);
+  return valueFollows(text, start) && afterValue(text, end);
 }
 
 /**
@@ -160,26 +268,40 @@ function inValuePlace(text: string, start: number, end: number): boolean {
  */
 function looseSignIn(text: string): boolean {
   const parts = numberParts();
+  const strings = new Strings(text);
+  let steps = 0;
   for (let pos = text.indexOf('-0'); pos >= 0; pos = text.indexOf('-0', pos + 2)) {
     // Most are in dates, after a digit: told apart without a call, which is dear on Hermes.
+    steps++;
     const before = text[pos - 1];
-    if ((before <= '9' && before >= '0') || (pos > 0 && !beforeValue(text.charCodeAt(pos - 1)))) continue;
+    if ((before <= '9' && before >= '0') || !valueFollows(text, pos)) continue;
     const end = runEnd(text, pos);
-    if (afterValue(text, end) && scanNumber(text, pos, parts) !== end) return true;
-  }
-  return false;
-}
-
-// Whether the text holds more than `limit` opening brackets and braces, in strings too.
-function moreOpenings(text: string, limit: number): boolean {
-  if (text.length <= limit) return false;
-  let count = 0;
-  for (const opening of ['{', '[']) {
-    for (let pos = text.indexOf(opening); pos >= 0; pos = text.indexOf(opening, pos + 1)) {
-      if (++count > limit) return true;
+    steps += end - pos;
+    if (afterValue(text, end) && scanNumber(text, pos, parts) !== end) {
+      const closing = strings.closing(pos);
+      if (closing < 0) return counted(1, steps) > 0;
+      pos = closing - 1;
     }
   }
-  return false;
+  return counted(0, steps) > 0;
+}
+
+// Whether the text holds more than `limit` opening brackets and braces, in strings too; and when it does, more
+// than `limit` where a value goes, by their neighbours.
+function moreOpenings(text: string, limit: number): boolean {
+  if (text.length <= limit) return false;
+  for (const valuesOnly of [false, true]) {
+    let count = 0;
+    let steps = 0;
+    for (const opening of ['{', '[']) {
+      for (let pos = text.indexOf(opening); pos >= 0 && count <= limit; pos = text.indexOf(opening, pos + 1)) {
+        steps++;
+        if (!valuesOnly || valueFollows(text, pos)) count++;
+      }
+    }
+    if (counted(count, steps) <= limit) return false;
+  }
+  return true;
 }
 
 // Beyond the first denseLooks, more than one place to look at in every looksApart characters.
@@ -192,9 +314,11 @@ const looksApart = 16;
  * goes on after that run, so no run is looked at twice.
  */
 class Marks {
-  // In text order, pairs: a number's start and end, or a name mark's place and -1.
+  // In text order, pairs: a number's start and end, a name mark's place and -1, or the place of a second
+  // U+0000 and -2.
   private readonly cuts: number[] = [];
   private readonly parts = numberParts();
+  private readonly strings: Strings;
   /**
    * Set when a number is one that JSON.parse may take although it is not JSON, or when there are so many
    * places to look at that the character reader would be done sooner.
@@ -210,6 +334,7 @@ class Marks {
     private readonly loose: boolean,
     private readonly thorough: boolean,
   ) {
+    this.strings = new Strings(text);
     const end = text.length;
     let point = nextPoint(text, 0, loose);
     let low = nextExponent(text, 'e', 0);
@@ -217,21 +342,29 @@ class Marks {
     let long = thorough ? nextLongDigits(text, 0) : end;
     indexMember.lastIndex = 0;
     let name = thorough ? nextIndexName(text) : end;
+    let escape = nextEscape(text, 0);
     for (let looks = 0; ; looks++) {
-      const pos = Math.min(point, low, high, long, name);
+      const pos = Math.min(point, low, high, long, name, escape);
       if (pos === end) break;
       if (pos === name) {
         this.cuts.push(pos + 1, -1);
         name = nextIndexName(text);
         continue;
       }
-      // Look-alikes in a string ("a, 1.0, b, 2.0") are looked at as numbers are, then their marks break
-      // JSON.parse; a look costs the character reader's time for some dozen characters, on every engine.
-      if (looks > denseLooks + pos / looksApart) {
-        this.notJson = true;
-        break;
+      let from: number;
+      if (pos === escape) {
+        from = this.escaped(pos);
+        escape = nextEscape(text, from);
+      } else {
+        // Look-alikes in a string ("a, 1.0, b, 2.0") are looked at as numbers are, then their marks break
+        // JSON.parse; a look costs the character reader's time for some dozen characters, on every engine.
+        if (looks > denseLooks + pos / looksApart) {
+          this.notJson = true;
+          break;
+        }
+        from = this.look(pos);
+        if (escape < from) escape = nextEscape(text, from);
       }
-      const from = this.look(pos);
       if (point < from) point = nextPoint(text, from, loose);
       if (low < from) low = nextExponent(text, 'e', from);
       if (high < from) high = nextExponent(text, 'E', from);
@@ -239,19 +372,42 @@ class Marks {
     }
   }
 
-  // Marks the run around pos when it is a number where a value goes; returns the run's end.
+  /**
+   * Marks the run around pos when it is a number where a value goes; returns where the searches go on: after
+   * the run, or after the string that holds it. In JSON, a run that holds what the searches find stands where a
+   * value goes or in a string; where it is not JSON, JSON.parse refuses the text whatever is marked.
+   */
   private look(pos: number): number {
     const text = this.text;
     const start = runStart(text, pos);
     const end = runEnd(text, pos);
-    if (inValuePlace(text, start, end)) {
-      if (scanNumber(text, start, this.parts) === end) {
-        if (misread(text, start, end, this.parts, this.thorough)) {
-          this.cuts.push(start, end);
-        }
-      } else if (this.loose) {
-        this.notJson = true;
-      }
+    if (tally.on) tally.steps += 1 + end - start;
+    if (!inValuePlace(text, start, end)) return closingQuote(text, end) + 1;
+    const number = scanNumber(text, start, this.parts) === end;
+    if (number ? misread(text, start, end, this.parts, this.thorough) : this.loose) {
+      const closing = this.strings.closing(start);
+      if (closing >= 0) return closing + 1;
+      if (number) this.cuts.push(start, end);
+      else this.notJson = true;
+    }
+    return end;
+  }
+
+  /**
+   * An escape of U+0000 or U+0001 at pos: where it begins a string, the string is told from a marked one (a
+   * second U+0000 before a value's, a name mark before a name's in the second reading). Returns where the
+   * searches go on.
+   */
+  private escaped(pos: number): number {
+    const text = this.text;
+    if (text[pos - 1] !== '"' || backslashesBefore(text, pos - 1) % 2 === 1) return pos + 1;
+    const end = closingQuote(text, pos);
+    let after = end + 1;
+    while (isSpace(text[after])) after++;
+    if (text[after] === ':') {
+      if (this.thorough) this.cuts.push(pos, -1);
+    } else if (text[pos + markStart.length] === '0') {
+      this.cuts.push(pos, -2);
     }
     return end;
   }
@@ -274,7 +430,7 @@ class Marks {
       const end = cuts[i + 1];
       // Pieces of their own, so that each long stretch of the text is copied once, by the join.
       if (end < 0) {
-        parts.push(text.slice(done, cut), nameMark);
+        parts.push(text.slice(done, cut), end === -1 ? nameMark : numberMark);
         done = cut;
       } else {
         parts.push(text.slice(done, cut), numberOpening, text.slice(cut, end), '"');
@@ -313,7 +469,8 @@ function valueOf(v: unknown): JsonValue {
       if (v % 1 !== 0) return v;
       return v >= 0 && v < 1024 ? smallIntegers[v] : BigInt(v);
     case 'string':
-      return v < '\u0001' && v !== '' ? numberValue(v, 1, scanNumber(v, 1, markedParts), markedParts) : v;
+      if (v >= '\u0001' || v === '') return v;
+      return v[1] === '\u0000' ? v.slice(1) : numberValue(v, 1, scanNumber(v, 1, markedParts), markedParts);
     case 'object':
       if (v === null || v instanceof JsonObject) return v;
       if (Array.isArray(v)) {
@@ -465,6 +622,7 @@ function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
     // A later member of the same name hides the earlier one's value from JSON.parse, nesting too deep and all.
     // Hidden lists and objects open in the text as the others do; where there could be enough of them to nest
     // beyond the depth left below the deepest one met, the character reader decides.
+    if (tally.on) tally.steps += containersMet;
     if (moreOpenings(text, containersMet + maxDepth - 1 - deepestMet)) return undefined;
   } else if (typeof parsed === 'number' && !thorough && mayBeRounded(parsed)) {
     throw unsure;
@@ -476,7 +634,7 @@ function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
 export function parseJson(text: string): JsonValue {
   // A first reading finds reals and exponents by plain search, the cheap part; when its look at the values
   // meets long numbers or index-like names, a second one also finds those, by regular expressions.
-  if (!holdsMarks(text) && onlyMethodsInherited() && !(looseNumbers && looseSignIn(text))) {
+  if (onlyMethodsInherited() && !(looseNumbers && looseSignIn(text))) {
     for (const thorough of [false, true]) {
       try {
         const value = nativeRead(text, thorough);

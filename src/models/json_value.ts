@@ -52,18 +52,19 @@ const handed: { store: MemberStore; order: string[] | undefined; reading: Member
 export class JsonObject implements ReadonlyMap<string, JsonValue> {
   private [store]: MemberStore;
   // Names in text order; listed from the store's own order at first need, where that is text order.
-  private [order]: string[] | undefined;
+  private [order]?: string[];
   private [reading]: MemberReading | null;
   // What reading gave, for the names whose values cannot go back into the store.
-  private [readValues]: Record<string, JsonValue> | undefined;
+  private [readValues]?: Record<string, JsonValue>;
 
   /** The members in the order given; a repeated name keeps its first place and takes its last value. */
   constructor(members?: Iterable<readonly [string, JsonValue]>) {
+    // A reader's object sets only what it has: each field set costs, and most of its objects have no order of
+    // their own and never read a value that cannot go back into the store.
     if (members === (handed as unknown)) {
       this[store] = handed.store;
-      this[order] = handed.order;
       this[reading] = handed.reading;
-      this[readValues] = undefined;
+      if (handed.order !== undefined) this[order] = handed.order;
       return;
     }
     let values = noMembers;
@@ -79,7 +80,6 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
     this[store] = values;
     this[order] = names;
     this[reading] = null;
-    this[readValues] = undefined;
   }
 
   get size(): number {

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { cpuMs } from '../../test/cpu_clock';
-import { timeRatio } from '../../test/json_shapes';
+import { growth, linearGrowth } from '../../test/json_shapes';
 import { numberText, parseInteger, parseNumber, textForm } from './text_forms';
 import { JsonObject, type JsonValue } from './json_value';
+import { countedSteps } from './work_tally';
 
 function obj(...members: [string, JsonValue][]): JsonObject {
   return new JsonObject(members);
@@ -140,16 +140,14 @@ describe('white space around a number', () => {
     expect(parseInteger(`${other}7`)).toBeNull();
   });
 
-  // A pattern that could split a run of digits in many ways tries each of them before it fails.
-  it.each(['x', 'ex', '.x', '1 1'])(
-    'fails on a long run of digits and then %j within a few times the time of reading the digits',
+  // A scan that tried each way of splitting a run of digits before it failed would take about sixteen times the
+  // steps at four times the length.
+  it.each(['x', 'ex', '.x', '1 1', 'e+', '0x1g'])(
+    'fails on a long run of digits and then %j, with about four times the steps at four times the length',
     (tail) => {
-      const digits = '1'.repeat(16 * 1024);
-      expect(parseNumber(digits + tail)).toBeNull();
-      const fewTimes = 6;
-      const failing = () => parseNumber(digits + tail);
-      const reading = () => parseNumber(digits);
-      expect(timeRatio(failing, reading, cpuMs, fewTimes)).toBeLessThanOrEqual(fewTimes);
+      const failing = (size: number) => ' ' + '1'.repeat(size) + tail + ' ';
+      expect(parseNumber(failing(16 * 1024))).toBeNull();
+      expect(growth((size) => countedSteps(() => parseNumber(failing(size))))).toBeLessThanOrEqual(linearGrowth);
     },
   );
 

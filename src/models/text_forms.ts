@@ -1,6 +1,7 @@
 // Text forms of numbers and of any JSON value, and the number syntax by which the readers of records and the
 // new-invoice form read text as a number.
 import { inInt64, type JsonObject, type JsonValue } from './json_value';
+import { tally } from './work_tally';
 
 /** 1500n -> "1500", 1500 -> "1500.0", 1e21 -> "1e+21", -0 -> "-0.0". */
 export function numberText(n: bigint | number): string {
@@ -62,26 +63,83 @@ export function textForm(v: JsonValue): string {
   return out.join('');
 }
 
-const decimalSyntax = /^[+-]?[0-9]+$/;
-const hexSyntax = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
-// Each digit has one place to go in these, so a long text that fails to match fails at once.
-const realSyntax = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 const wordSyntax = /^([+-]?)(NaN|Infinity)$/;
 
+// The number syntax is scanned once from the start, each character looked at once, so a long text that is no
+// number costs no more than one that is.
+
+const signEnd = (text: string) => (text[0] === '+' || text[0] === '-' ? 1 : 0);
+
+function digitsEnd(text: string, pos: number): number {
+  let c = text[pos];
+  while (c <= '9' && c >= '0') c = text[++pos];
+  return pos;
+}
+
+function hexDigitsEnd(text: string, pos: number): number {
+  let c = text[pos];
+  while ((c <= '9' && c >= '0') || (c <= 'f' && c >= 'a') || (c <= 'F' && c >= 'A')) c = text[++pos];
+  return pos;
+}
+
+// The end of a scan, counted when asked.
+function scanned(end: number): number {
+  if (tally.on) tally.steps += end;
+  return end;
+}
+
+const whole = (text: string, end: number) => scanned(end) === text.length;
+
 // Digits beyond these counts cannot fit in 64 bits; no need to build a huge bigint to find out.
-const significantDigits = (digits: string) => digits.length - (/^0*/.exec(digits)?.[0].length ?? 0);
+function significantDigits(text: string, start: number): number {
+  let pos = start;
+  while (text[pos] === '0') pos++;
+  return text.length - pos;
+}
 
 function integerOf(trimmed: string): bigint | null {
-  if (decimalSyntax.test(trimmed)) {
-    if (significantDigits(trimmed.replace(/^[+-]/, '')) > 19) return null;
+  const start = signEnd(trimmed);
+  const end = digitsEnd(trimmed, start);
+  if (end > start && whole(trimmed, end)) {
+    if (significantDigits(trimmed, start) > 19) return null;
     const n = BigInt(trimmed);
     return inInt64(n) ? n : null;
   }
-  const hex = hexSyntax.exec(trimmed);
-  if (hex === null || significantDigits(hex[2]) > 16) return null;
-  const magnitude = BigInt('0x' + hex[2]);
-  const n = hex[1] === '-' ? -magnitude : magnitude;
+  // [+-]?0[xX] and hex digits.
+  if (end !== start + 1 || trimmed[start] !== '0' || (trimmed[end] !== 'x' && trimmed[end] !== 'X')) return null;
+  const hexEnd = hexDigitsEnd(trimmed, end + 1);
+  if (hexEnd === end + 1 || !whole(trimmed, hexEnd) || significantDigits(trimmed, end + 1) > 16) return null;
+  const magnitude = BigInt('0x' + trimmed.slice(end + 1));
+  const n = trimmed[0] === '-' ? -magnitude : magnitude;
   return inInt64(n) ? n : null;
+}
+
+// [+-]? then digits with an optional point and fraction, or a point and digits; then an optional exponent.
+function isReal(trimmed: string): boolean {
+  let pos = signEnd(trimmed);
+  const integerEnd = digitsEnd(trimmed, pos);
+  let digits = integerEnd - pos;
+  pos = integerEnd;
+  if (trimmed[pos] === '.') {
+    const fractionEnd = digitsEnd(trimmed, pos + 1);
+    digits += fractionEnd - pos - 1;
+    pos = fractionEnd;
+  }
+  if (digits === 0) {
+    scanned(pos);
+    return false;
+  }
+  if (trimmed[pos] === 'e' || trimmed[pos] === 'E') {
+    pos++;
+    if (trimmed[pos] === '+' || trimmed[pos] === '-') pos++;
+    const exponentEnd = digitsEnd(trimmed, pos);
+    if (exponentEnd === pos) {
+      scanned(pos);
+      return false;
+    }
+    pos = exponentEnd;
+  }
+  return whole(trimmed, pos);
 }
 
 // Unicode's White_Space property. String.prototype.trim differs: it keeps U+0085 and strips U+FEFF, which is
@@ -107,6 +165,7 @@ function withoutWhiteSpace(text: string): string {
   let end = text.length;
   while (start < end && isWhiteSpace(text.charCodeAt(start))) start++;
   while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end--;
+  if (tally.on) tally.steps += start + text.length - end;
   return text.slice(start, end);
 }
 
@@ -120,7 +179,7 @@ export function parseNumber(text: string): bigint | number | null {
   const trimmed = withoutWhiteSpace(text);
   const integer = integerOf(trimmed);
   if (integer !== null) return integer;
-  if (realSyntax.test(trimmed)) return Number(trimmed);
+  if (isReal(trimmed)) return Number(trimmed);
   const word = wordSyntax.exec(trimmed);
   if (word === null) return null;
   if (word[2] === 'NaN') return NaN;

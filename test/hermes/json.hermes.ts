@@ -8,8 +8,9 @@ import {
   type JsonValue,
 } from '../../src/models/json';
 import { numberText, parseInteger, parseNumber } from '../../src/models/text_forms';
+import { countedSteps } from '../../src/models/work_tally';
 import { hidingText, seededChoices } from '../hidden_members';
-import { runShapes, shapeSizes, timeRatio } from '../json_shapes';
+import { growth, linearGrowth, oddRowAnswer, oddRowShapes, runShapes, settledWhereItIs, shapeSizes } from '../json_shapes';
 import { equal, fails, show, test } from './harness';
 
 test('reads every kind of value, integers as bigint and reals as number, and writes it back', () => {
@@ -212,21 +213,25 @@ test('the writer refuses numbers that JSON cannot hold', () => {
   for (const n of [NaN, Infinity, -Infinity]) fails(() => stringifyJson(new JsonObject([['quantity', n]])), RangeError);
 });
 
-// Linear in the text: a reader that scans each run again from every point in it takes thousands of times the
-// character reader's time at these sizes on Hermes.
-const fewTimes = 6;
-for (const size of shapeSizes) {
-  for (const [name, shape] of runShapes) {
-    test(`${name} at ${size / 1024} KiB reads as the character reader does, within a few times its time`, () => {
-      const text = shape(size);
-      equal(parseJson(text), parseJsonExactly(text));
-      const ratio = timeRatio(
-        () => parseJson(text),
-        () => parseJsonExactly(text),
-        () => Date.now(),
-        fewTimes,
-      );
-      if (ratio > fewTimes) throw new Error(`${ratio.toFixed(1)} times the character reader's time`);
-    });
-  }
+// Linear in the text: a reader that scans each run again from every point in it takes about sixteen times the
+// steps at four times the size.
+for (const [name, shape] of runShapes) {
+  test(`${name} reads as the character reader does, with about four times the steps at four times the size`, () => {
+    for (const size of shapeSizes) equal(parseJson(shape(size)), parseJsonExactly(shape(size)), `${size} characters`);
+    const grew = growth((size) => countedSteps(() => parseJson(shape(size))));
+    if (!(grew <= linearGrowth)) throw new Error(`${grew.toFixed(1)} times the steps at four times the size`);
+  });
+}
+
+// More rows than the 512 of the shape with brackets in names, so that it holds more than the depth left.
+const oddRows = 600;
+
+for (const [name, shape] of oddRowShapes) {
+  test(`an answer with ${name} reads as the character reader reads it, without it reading the whole`, () => {
+    const text = oddRowAnswer(shape, oddRows);
+    equal(stringifyJson(parseJson(text)), stringifyJson(parseJsonExactly(text)));
+    const steps = countedSteps(() => parseJson(text));
+    const twinSteps = countedSteps(() => parseJson(oddRowAnswer(shape, oddRows, true)));
+    if (!settledWhereItIs(steps, twinSteps, text)) throw new Error(`${steps} steps, ${twinSteps} on its twin`);
+  });
 }
