@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StatusBar } from 'react-native';
 import { initialMetrics } from './navigation/initial_metrics';
 import { AppFrame } from './navigation/app_frame';
+import { LoginScreen } from './screens/login_screen';
 import { ShellScreen } from './screens/shell_screen';
 import { FetchHttpClient } from './services/http_client';
 import { platformFetch } from './services/platform_fetch';
@@ -28,7 +29,7 @@ export function VizozAre(): ReactElement {
     <AppThemeProvider>
       {/* Dark icons on the light page, also when the device is in dark mode. */}
       <StatusBar barStyle="dark-content" />
-      <AppFrame session={session} Home={ShellScreen} initialMetrics={metrics} />
+      <AppFrame session={session} Home={ShellScreen} Login={LoginScreen} initialMetrics={metrics} />
     </AppThemeProvider>
   );
 }

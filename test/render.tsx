@@ -26,6 +26,7 @@ import { AuthStorage } from '../src/services/auth_storage';
 import type { HttpClient, HttpResponse } from '../src/services/http_client';
 import type { KeyValueStore } from '../src/services/key_value_store';
 import { AppFrame } from '../src/navigation/app_frame';
+import { LoginScreen } from '../src/screens/login_screen';
 import { SnackBarHost } from '../src/components/snack_bar_host';
 import { AppSession } from '../src/state/app_session';
 import { AppTheme, type AppThemeValue } from '../src/theme/app_theme';
@@ -128,7 +129,7 @@ export function renderWithProviders(
   return render(
     <AppThemeProvider>
       <HomeUi.Provider value={ui}>
-        <AppFrame session={session} Home={TestHome} initialMetrics={metrics} />
+        <AppFrame session={session} Home={TestHome} Login={LoginScreen} initialMetrics={metrics} />
       </HomeUi.Provider>
     </AppThemeProvider>,
   );

@@ -17,6 +17,13 @@ export interface HomeProps {
   onTabChange?(tab: number): void;
 }
 
+/** What the frame gives its login screen. */
+export interface LoginProps {
+  session: AppSession;
+  /** Sign-up mode rather than sign-in. */
+  register: boolean;
+}
+
 /** Pushes the login screen above the frame, in sign-in or sign-up mode. */
 export function useOpenLogin(): (register: boolean) => void {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();

@@ -7,7 +7,6 @@ import { AppStrings } from '../config/app_strings';
 import { ApiException, type AuthResult } from '../services/api_service';
 import { GoogleAuthService } from '../services/google_auth_service';
 import { GoogleBrowserAuth } from '../services/google_browser_auth';
-import type { AppSession } from '../state/app_session';
 import { AppTextField, type TextFieldHandle } from '../components/app_text_field';
 import { colors } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
@@ -17,7 +16,7 @@ import { backControlOptions } from '../navigation/back_control';
 import { FormError } from '../components/form_error';
 import { focusIsLost } from '../components/move_focus';
 import { failureText } from './failure_text';
-import { useScreenTitle, type RootStackParamList } from '../navigation/navigation';
+import { useScreenTitle, type LoginProps, type RootStackParamList } from '../navigation/navigation';
 import { useMounted } from '../hooks/use_mounted';
 import { useKeyboardRoom } from '../hooks/use_keyboard_overlap';
 import { usePushedScreen } from '../navigation/pushed_screen';
@@ -27,7 +26,7 @@ import { useAppTheme } from '../theme/theme_context';
 const plainEntry = { autoCorrect: false, spellCheck: false, smartInsertDelete: false } as const;
 
 /** Sign-in and sign-up: e-mail and password, or Google on the device with the browser as fallback. */
-export function LoginScreen({ session, register }: { session: AppSession; register: boolean }): ReactElement {
+export function LoginScreen({ session, register }: LoginProps): ReactElement {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
