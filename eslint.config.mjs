@@ -32,6 +32,8 @@ export default defineConfig([
   {
     files: nodeFiles,
     languageOptions: { globals: globals.node },
+    // The import resolver knows the built-in modules of the Node that runs the lint; Node 20 has no SQLite.
+    settings: { 'import/core-modules': ['node:sqlite'] },
   },
   {
     files: testFiles,

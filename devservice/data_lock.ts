@@ -3,11 +3,12 @@
 // the operating system holds it for the life of the connection and frees it when the process ends,
 // however it ends, so no pid is trusted. That file can be tampered with while its holder runs (deleted,
 // replaced), so a start also checks that no other process has the data file itself open.
-import Database from 'better-sqlite3';
-import { closeSync, lstatSync, mkdirSync, openSync, readSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { sqliteCode } from './sqlite_code';
-import { dataFileName } from './store';
+import { closeSync, lstatSync, mkdirSync, openSync, readlinkSync, readSync, statSync, type Stats } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { pathToFileURL } from 'node:url';
+import { isSqliteFailure, sqliteCode, sqliteCodes } from './sqlite_code';
+import { DataFileError, dataFileName } from './store';
 
 export const lockFileName = 'tavro-dev-lock.sqlite3';
 
@@ -35,20 +36,23 @@ export class DataFolderInUseError extends Error {
   }
 }
 
+/** What a refused lock file should become: removed, since it holds no data, or made writable. */
+type Remedy = 'remove' | 'make writable' | 'unlink from the data file';
+
 /** The folder's lock file cannot serve as one; it holds no data, so it may go. */
 export class LockFileError extends Error {
   constructor(
     readonly path: string,
     what: string,
-    readOnly = false,
+    remedy: Remedy = 'remove',
   ) {
     const remove = `remove ${path} (only that file: the data is in ${dataFileName} beside it, which stays) and start again.`;
-    super(
-      `The lock file ${path} ${what}. ` +
-        (readOnly
-          ? `Make it writable (chmod u+w, or chattr -i if it is immutable), or ${remove}`
-          : `It holds no data: ${remove}`),
-    );
+    const advice = {
+      remove: `It holds no data: ${remove}`,
+      'make writable': `Make it writable (chmod u+w, or chattr -i if it is immutable), or ${remove}`,
+      'unlink from the data file': `Remove ${path} (only that link: the data stays in ${dataFileName}) and start again.`,
+    }[remedy];
+    super(`The lock file ${path} ${what}. ${advice}`);
   }
 }
 
@@ -73,14 +77,26 @@ function holderOf(path: string): { pid: number; since: Date } | null {
   }
 }
 
-/** Refuses, before SQLite opens it, a lock file that is a directory, a dangling link or no regular file. */
-function checkLockFile(path: string): void {
-  let link;
-  try {
-    link = lstatSync(path);
-  } catch {
-    return;
-  }
+function sameFile(a: Stats, b: Stats | undefined): boolean {
+  return b !== undefined && a.dev === b.dev && a.ino === b.ino;
+}
+
+/**
+ * Refuses, before SQLite opens it, a lock file that is not a regular file of its own: a directory, a
+ * dangling link, or a name of another file (the data file above all), which the lock's pragmas would change.
+ */
+function checkLockFile(path: string, dataPath: string): void {
+  const data = lstatSync(dataPath, { throwIfNoEntry: false });
+  const dataIsLink = data?.isSymbolicLink() ?? false;
+  const linkedData = (): DataFileError =>
+    new DataFileError(
+      dataPath,
+      `is a link to the lock file ${lockFileName} beside it, not a file of its own. ` +
+        `Remove the link ${dataPath} and start again.`,
+    );
+  if (dataIsLink && resolve(dirname(dataPath), readlinkSync(dataPath)) === path) throw linkedData();
+  const link = lstatSync(path, { throwIfNoEntry: false });
+  if (link === undefined) return;
   let target;
   try {
     target = statSync(path);
@@ -89,22 +105,33 @@ function checkLockFile(path: string): void {
   }
   if (target.isDirectory()) throw new LockFileError(path, `is a ${link.isSymbolicLink() ? 'link to a ' : ''}directory`);
   if (!target.isFile()) throw new LockFileError(path, 'is not a regular file');
+  if (sameFile(target, statSync(dataPath, { throwIfNoEntry: false }))) {
+    if (dataIsLink && !link.isSymbolicLink()) throw linkedData();
+    const kind = link.isSymbolicLink() ? 'a link' : 'a hard link';
+    throw new LockFileError(
+      path,
+      `is ${kind} to the data file ${dataFileName} beside it, not a file of its own`,
+      'unlink from the data file',
+    );
+  }
+  if (link.isSymbolicLink()) throw new LockFileError(path, `is a link to ${readlinkSync(path)}, not a file of its own`);
+  if (link.nlink > 1) throw new LockFileError(path, 'has other names (hard links), so it is not a file of its own');
 }
 
 function lockFileFault(path: string, error: unknown): Error {
-  const code = sqliteCode(error);
-  if (code === null) return error instanceof Error ? error : new Error(String(error));
-  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
+  if (sqliteCode(error) === null) return error instanceof Error ? error : new Error(String(error));
+  const { notADatabase, corrupt, readOnly, cantOpen, perm } = sqliteCodes;
+  if ([notADatabase, corrupt].some((kind) => isSqliteFailure(error, kind))) {
     return new LockFileError(path, 'is not an SQLite database');
   }
-  if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code === 'SQLITE_PERM') {
-    return new LockFileError(path, 'cannot be opened for writing', true);
+  if ([readOnly, cantOpen, perm].some((kind) => isSqliteFailure(error, kind))) {
+    return new LockFileError(path, 'cannot be opened for writing', 'make writable');
   }
   return new LockFileError(path, `cannot be used (${(error as Error).message})`);
 }
 
 function isBusy(error: unknown): boolean {
-  return sqliteCode(error)?.startsWith('SQLITE_BUSY') ?? false;
+  return isSqliteFailure(error, sqliteCodes.busy);
 }
 
 /**
@@ -112,15 +139,16 @@ function isBusy(error: unknown): boolean {
  * on it, and a connection in exclusive locking mode cannot read it until that lock is gone.
  */
 function dataFileInUse(dataDir: string): boolean {
-  let probe: Database.Database;
+  let probe: DatabaseSync;
   try {
-    probe = new Database(join(dataDir, dataFileName), { fileMustExist: true, timeout: settleMs });
+    // Opened for writing, as an exclusive lock needs, but never made: "mode=rw" leaves a missing file missing.
+    probe = new DatabaseSync(`${pathToFileURL(join(dataDir, dataFileName)).href}?mode=rw`, { timeout: settleMs });
   } catch {
     // No data file yet; one that cannot be opened fails the start where the service opens it.
     return false;
   }
   try {
-    probe.pragma('locking_mode = EXCLUSIVE');
+    probe.exec('PRAGMA locking_mode = EXCLUSIVE');
     probe.prepare('SELECT count(*) FROM sqlite_master').get();
     return false;
   } catch (error) {
@@ -139,22 +167,22 @@ export function lockDataFolder(folder: string): DataLock {
   const dataDir = resolve(folder);
   const path = join(dataDir, lockFileName);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  checkLockFile(path);
-  let db: Database.Database;
+  checkLockFile(path, join(dataDir, dataFileName));
+  let db: DatabaseSync;
   try {
-    db = new Database(path, { timeout: settleMs });
+    db = new DatabaseSync(path, { timeout: settleMs });
   } catch (error) {
     throw lockFileFault(path, error);
   }
   try {
     // A lock file in WAL mode would let a second connection write beside the first. Leaving WAL needs
     // the file to itself, so this fails while anyone holds it.
-    db.pragma('journal_mode = DELETE');
+    db.exec('PRAGMA journal_mode = DELETE');
     // Taken in the normal mode, which lets a starter that loses drop its shared lock and let the other win;
     // kept in the exclusive mode, in which SQLite never lets go of a lock until the connection closes.
     db.exec('BEGIN EXCLUSIVE');
-    db.pragma('locking_mode = EXCLUSIVE');
-    db.pragma(`user_version = ${process.pid}`);
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec(`PRAGMA user_version = ${process.pid}`);
     db.exec('COMMIT');
   } catch (error) {
     db.close();
@@ -167,7 +195,7 @@ export function lockDataFolder(folder: string): DataLock {
   }
   return {
     release() {
-      if (db.open) db.close();
+      if (db.isOpen) db.close();
     },
   };
 }

@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { demoList, timedGet, withService, type ListedInvoice } from '../test/list_clients';
 import { catalogueOf, get, logIn, post, register } from '../test/service_client';
 import { demoAccount } from './seed';
@@ -55,17 +55,19 @@ describe('the invoice list', () => {
   it('gives a data folder of an older version the index that the list needs', async () => {
     const dataDir = join(work, 'data');
     await withService(dataDir, {}, async () => undefined);
-    const old = new Database(join(dataDir, dataFileName));
+    const old = new DatabaseSync(join(dataDir, dataFileName));
     old.exec('DROP INDEX invoice_lines_by_invoice');
     old.close();
 
     await withService(dataDir, {}, async (service) => {
-      const db = new Database(join(dataDir, dataFileName), { readonly: true });
+      const db = new DatabaseSync(join(dataDir, dataFileName), { readOnly: true });
       try {
-        const indexes = (db.pragma('index_list(invoice_lines)') as { name: string }[]).map(({ name }) => [
-          name,
-          (db.pragma(`index_info(${name})`) as { name: string }[]).map((column) => column.name),
-        ]);
+        const names = (sql: string): string[] =>
+          db
+            .prepare(sql)
+            .all()
+            .map((row) => String(row.name));
+        const indexes = names('PRAGMA index_list(invoice_lines)').map((name) => [name, names(`PRAGMA index_info(${name})`)]);
         expect(indexes).toContainEqual(['invoice_lines_by_invoice', ['invoice_id', 'id']]);
       } finally {
         db.close();
@@ -138,7 +140,7 @@ describe('the list answer kept between requests', () => {
     [
       'a row changed by another connection to the data file',
       async (_service, dataDir) => {
-        const db = new Database(join(dataDir, dataFileName));
+        const db = new DatabaseSync(join(dataDir, dataFileName), { timeout: 5000 });
         try {
           db.prepare("UPDATE invoices SET status = 'paid' WHERE seq = 1").run();
         } finally {

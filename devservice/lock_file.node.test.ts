@@ -1,11 +1,8 @@
-import Database from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
 import {
-  chmodSync,
-  existsSync,
-  lstatSync,
+  linkSync,
   mkdirSync,
   mkdtempSync,
+  readFileSync,
   readdirSync,
   renameSync,
   rmSync,
@@ -14,10 +11,13 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { cli, endTracked, output } from '../test/service_cli';
-import { get } from '../test/service_client';
+import { makeReadOnly, makeWritable } from '../test/read_only';
+import { get, register } from '../test/service_client';
 import { lockFileName } from './data_lock';
 import { startService } from './service';
+import { dataFileName } from './store';
 
 const appOrigin = 'http://localhost:8081';
 let work: string;
@@ -67,8 +67,8 @@ describe('a lock file tampered with', () => {
 });
 
 function walDatabase(path: string): void {
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
+  const db = new DatabaseSync(path);
+  db.exec('PRAGMA journal_mode = WAL');
   db.close();
 }
 
@@ -88,7 +88,10 @@ describe('a lock file that cannot serve', () => {
     ],
     [
       'read-only',
-      () => makeReadOnly(lockFile()),
+      () => {
+        new DatabaseSync(lockFile()).close();
+        makeReadOnly(lockFile());
+      },
       /cannot be opened for writing\. Make it writable \(chmod u\+w, or chattr -i if it is immutable\), or remove /,
     ],
   ];
@@ -108,20 +111,111 @@ describe('a lock file that cannot serve', () => {
           `(only that file: the data is in tavro-dev.sqlite3 beside it, which stays) and start again.`,
         );
       } finally {
-        writable(lockFile());
+        makeWritable(lockFile());
       }
       expect(readdirSync(dataDir)).toContain('tavro-dev.sqlite3');
     },
   );
 });
 
-/** Read-only even to root, who writes past file modes: immutable, as `chattr +i` makes it. */
-function makeReadOnly(path: string): void {
-  new Database(path).close();
-  if (process.getuid?.() === 0) execFileSync('chattr', ['+i', path]);
-  else chmodSync(path, 0o444);
-}
+describe('a lock file that is a name of another file', () => {
+  const dataLinkedToLock =
+    /^The data file \S+ is a link to the lock file tavro-dev-lock\.sqlite3 beside it, not a file of its own\. Remove the link \S+ and start again\.$/;
+  const lockFile = (): string => join(dataDir, lockFileName);
+  const dataFile = (): string => join(dataDir, dataFileName);
+  const otherFile = (): string => join(work, 'other.sqlite3');
+  /** What it is made, the file the lock would have written to if any, the refusal, the file it says to remove. */
+  const cases: [string, () => void, (() => string) | null, RegExp, () => string][] = [
+    [
+      'a link to the data file',
+      () => symlinkSync(dataFile(), lockFile()),
+      dataFile,
+      /^The lock file \S+ is a link to the data file tavro-dev\.sqlite3 beside it, not a file of its own\. Remove \S+ \(only that link: the data stays in tavro-dev\.sqlite3\) and start again\.$/,
+      lockFile,
+    ],
+    [
+      'a hard link to the data file',
+      () => linkSync(dataFile(), lockFile()),
+      dataFile,
+      /^The lock file \S+ is a hard link to the data file tavro-dev\.sqlite3 beside it, not a file of its own\. Remove /,
+      lockFile,
+    ],
+    [
+      'the target of the data file, a link',
+      () => {
+        renameSync(dataFile(), join(work, 'data.saved'));
+        otherDatabase(lockFile());
+        symlinkSync(lockFile(), dataFile());
+      },
+      lockFile,
+      dataLinkedToLock,
+      dataFile,
+    ],
+    [
+      'missing, and the data file a link to it',
+      () => {
+        renameSync(dataFile(), join(work, 'data.saved'));
+        symlinkSync(lockFileName, dataFile());
+      },
+      null,
+      dataLinkedToLock,
+      dataFile,
+    ],
+    [
+      'a link to another database',
+      () => {
+        otherDatabase(otherFile());
+        symlinkSync(otherFile(), lockFile());
+      },
+      otherFile,
+      /^The lock file \S+ is a link to \S+other\.sqlite3, not a file of its own\. It holds no data: remove /,
+      lockFile,
+    ],
+    [
+      'a hard link to another database',
+      () => {
+        otherDatabase(otherFile());
+        linkSync(otherFile(), lockFile());
+      },
+      otherFile,
+      /^The lock file \S+ has other names \(hard links\), so it is not a file of its own\. It holds no data: remove /,
+      lockFile,
+    ],
+  ];
 
-function writable(path: string): void {
-  if (process.getuid?.() === 0 && existsSync(path) && lstatSync(path).isFile()) execFileSync('chattr', ['-i', path]);
+  it.each(cases)(
+    'when it is %s, refuses the start without writing to that file, and starts once the advised file is removed',
+    async (_what, link, linked, says, advised) => {
+      const first = await startService({ port: 0, dataDir, appOrigin });
+      const token = await register(first, 'kept@example.test');
+      await first.close();
+      rmSync(lockFile());
+      link();
+      const before = linked === null ? null : readFileSync(linked());
+      const files = readdirSync(dataDir).sort();
+
+      const refused = await output(cli(['--port', '0', '--data', dataDir]));
+      if (linked !== null) expect(readFileSync(linked()).equals(before!)).toBe(true);
+      expect(readdirSync(dataDir).sort()).toEqual(files);
+      expect([refused.code, refused.stdout]).toEqual([1, '']);
+      expect(refused.stderr.replace(/^devservice: /, '').trim()).toMatch(says);
+      expect(refused.stderr).toContain(advised());
+
+      rmSync(advised());
+      const next = await startService({ port: 0, dataDir, appOrigin });
+      try {
+        // The data is where it was, unless the data file itself was the link.
+        expect((await get(next, '/me', token)).status).toBe(advised() === lockFile() ? 200 : 401);
+      } finally {
+        await next.close();
+      }
+    },
+  );
+});
+
+/** A database of someone else's, in WAL mode with a version of its own, which a lock must never change. */
+function otherDatabase(path: string): void {
+  const db = new DatabaseSync(path);
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA user_version = 7; CREATE TABLE notes (text TEXT)');
+  db.close();
 }

@@ -1,10 +1,10 @@
 import { mkdtempSync, readdirSync, readlinkSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { catalogueOf, get, logIn, post } from '../test/service_client';
 import {
   countReads,
@@ -49,7 +49,7 @@ describe('a list as it is read', () => {
         const lines = Array.from({ length: count }, (_, l) => ({ item_id: items[(k + l) % 3], quantity: 0.5 + l * 1.25 }));
         expect((await post(service, '/invoices', { partner_id: partners[k], lines }, token)).status).toBe(201);
       }
-      const db = new Database(join(dataDir, dataFileName));
+      const db = new DatabaseSync(join(dataDir, dataFileName), { timeout: 5000 });
       db.prepare(
         'INSERT INTO invoices (user_id, seq, partner_id, status, currency, total_cents, issue_date, due_date) ' +
           "VALUES (1, 3004, ?, 'sent', 'EUR', 0, '2026-01-15', '2026-02-14')",

@@ -1,7 +1,7 @@
 // The service's SQLite file: schema and every statement, all with bound parameters.
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import type { PasswordHash } from './auth';
 import { currency, plans, starterItems, starterPartners, type PlanKey } from './catalog';
 import { invoiceListSql, invoicesOf, type ListRow } from './invoice_rows';
@@ -16,12 +16,23 @@ import {
 } from './records';
 import { ListReaders } from './list_readers';
 import { schema } from './schema';
-import { sqliteCode } from './sqlite_code';
+import { sqliteCode, sqliteCodes } from './sqlite_code';
+import { inTransaction } from './transaction';
 
 export { StoreClosedError } from './invoice_rows';
 export type { Invoice, InvoiceLine, Item, NewInvoice, Partner, User } from './records';
 
 export const dataFileName = 'tavro-dev.sqlite3';
+
+/** The data file cannot serve: the service refuses to start on it. */
+export class DataFileError extends Error {
+  constructor(
+    readonly path: string,
+    what: string,
+  ) {
+    super(`The data file ${path} ${what}`);
+  }
+}
 
 /** The e-mail address belongs to another user already. */
 export class EmailTakenError extends Error {}
@@ -31,8 +42,25 @@ interface UserRow {
   name: string;
   email: string;
   plan: string;
-  password_salt: Buffer | null;
-  password_hash: Buffer | null;
+  password_salt: Uint8Array | null;
+  password_hash: Uint8Array | null;
+}
+
+/**
+ * SQLite opens a file it may not write for reading only, and every write fails later; so a start is refused
+ * before it reads or writes anything of the file. A missing file is made.
+ */
+function refuseUnwritable(file: string): void {
+  try {
+    accessSync(file, constants.W_OK);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw new DataFileError(
+      file,
+      'cannot be written (it is read-only, or immutable). ' +
+        'Make it writable (chmod u+w, or chattr -i if it is immutable) and start again.',
+    );
+  }
 }
 
 function toUser(row: UserRow): User {
@@ -41,24 +69,29 @@ function toUser(row: UserRow): User {
 }
 
 export class Store {
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements = new Map<string, StatementSync>();
   /** Writes to each user's invoices, lines and partners since opening; never reset, so no version comes back. */
   private readonly listWrites = new Map<number, number>();
   private closed = false;
 
   private constructor(
-    private readonly db: Database.Database,
+    private readonly db: DatabaseSync,
     private readonly readers: ListReaders,
   ) {}
 
   /** Each statement is compiled once and kept. */
-  private sql(text: string): Database.Statement {
+  private sql(text: string): StatementSync {
     let statement = this.statements.get(text);
     if (statement === undefined) {
       statement = this.db.prepare(text);
       this.statements.set(text, statement);
     }
     return statement;
+  }
+
+  /** All rows of a query, as its columns name them. */
+  private all<Row>(text: string, ...params: SQLInputValue[]): Row[] {
+    return this.sql(text).all(...params) as unknown as Row[];
   }
 
   /**
@@ -68,11 +101,11 @@ export class Store {
   static open(dataDir: string): Store {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const file = join(dataDir, dataFileName);
-    const db = new Database(file);
+    refuseUnwritable(file);
+    const db = new DatabaseSync(file, { timeout: 2000 });
     try {
-      db.pragma('journal_mode = WAL');
-      db.pragma('foreign_keys = ON');
-      db.pragma('busy_timeout = 2000');
+      db.exec('PRAGMA journal_mode = WAL');
+      db.exec('PRAGMA foreign_keys = ON');
       db.exec(schema);
       return new Store(db, new ListReaders(file));
     } catch (error) {
@@ -96,13 +129,14 @@ export class Store {
    * the file by another connection (a developer's SQLite shell), which `data_version` counts.
    */
   listVersion(userId: number): string {
-    return `${this.db.pragma('data_version', { simple: true })}.${this.listWrites.get(userId) ?? 0}`;
+    const { data_version } = this.sql('PRAGMA data_version').get() as { data_version: number };
+    return `${data_version}.${this.listWrites.get(userId) ?? 0}`;
   }
 
   /** A random value kept in the data file, made on first use. */
   secret(key: string, make: () => Buffer): Buffer {
-    const row = this.sql('SELECT value FROM meta WHERE key = ?').get(key) as { value: Buffer } | undefined;
-    if (row !== undefined) return row.value;
+    const row = this.sql('SELECT value FROM meta WHERE key = ?').get(key) as { value: Uint8Array } | undefined;
+    if (row !== undefined) return Buffer.from(row.value);
     const value = make();
     this.sql('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, value);
     return value;
@@ -114,7 +148,9 @@ export class Store {
     ) as UserRow | undefined;
     if (row === undefined) return null;
     const password =
-      row.password_salt !== null && row.password_hash !== null ? { salt: row.password_salt, hash: row.password_hash } : null;
+      row.password_salt !== null && row.password_hash !== null
+        ? { salt: Buffer.from(row.password_salt), hash: Buffer.from(row.password_hash) }
+        : null;
     return { user: toUser(row), password };
   }
 
@@ -125,7 +161,7 @@ export class Store {
     );
     const insertPartner = this.sql('INSERT INTO partners (user_id, name) VALUES (?, ?)');
     const insertItem = this.sql('INSERT INTO items (user_id, name, price_cents) VALUES (?, ?, ?)');
-    const create = this.db.transaction((): User => {
+    const create = (): User => {
       const id = Number(
         insertUser.run(name, email, password?.salt ?? null, password?.hash ?? null, plan, new Date().toISOString())
           .lastInsertRowid,
@@ -133,12 +169,12 @@ export class Store {
       for (const partner of starterPartners) insertPartner.run(id, partner);
       for (const item of starterItems) insertItem.run(id, item.name, item.priceCents);
       return { id, name, email, plan };
-    });
+    };
     let user: User;
     try {
-      user = create();
+      user = inTransaction(this.db, create);
     } catch (error) {
-      if (sqliteCode(error) === 'SQLITE_CONSTRAINT_UNIQUE') throw new EmailTakenError();
+      if (sqliteCode(error) === sqliteCodes.constraintUnique) throw new EmailTakenError();
       throw error;
     }
     this.listChanged(user.id);
@@ -175,14 +211,13 @@ export class Store {
 
   /** Removes the code whatever its state, so it can serve at most once; the user when it was still valid. */
   takeSignInCode(codeHash: string, nowMs: number): User | null {
-    const take = this.db.transaction((): User | null => {
+    return inTransaction(this.db, (): User | null => {
       this.sql('DELETE FROM sign_in_codes WHERE expires_at <= ? AND code_hash <> ?').run(nowMs, codeHash);
       const code = this.sql('DELETE FROM sign_in_codes WHERE code_hash = ? RETURNING user_id, expires_at').get(codeHash) as
         { user_id: number; expires_at: number } | undefined;
       if (code === undefined || code.expires_at <= nowMs) return null;
       return this.userById(code.user_id);
     });
-    return take();
   }
 
   userById(id: number): User | null {
@@ -193,7 +228,7 @@ export class Store {
   }
 
   partners(userId: number): Partner[] {
-    return this.sql('SELECT id, name FROM partners WHERE user_id = ? ORDER BY id').all(userId) as Partner[];
+    return this.all<Partner>('SELECT id, name FROM partners WHERE user_id = ? ORDER BY id', userId);
   }
 
   partner(userId: number, id: number): Partner | null {
@@ -203,9 +238,7 @@ export class Store {
   }
 
   items(userId: number): Item[] {
-    return this.sql('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? ORDER BY id').all(
-      userId,
-    ) as Item[];
+    return this.all<Item>('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? ORDER BY id', userId);
   }
 
   item(userId: number, id: number): Item | null {
@@ -236,9 +269,9 @@ export class Store {
 
   /** Many invoices in one transaction, as the seeding of the demo account makes them. */
   createInvoices(userId: number, invoices: readonly NewInvoice[]): void {
-    this.db.transaction(() => {
+    inTransaction(this.db, () => {
       for (const invoice of invoices) this.createInvoice(userId, invoice);
-    })();
+    });
   }
 
   /** Numbers the invoice after the user's last one; the whole invoice is written or nothing. */
@@ -251,7 +284,7 @@ export class Store {
     const insertLine = this.sql(
       'INSERT INTO invoice_lines (invoice_id, item_id, name, quantity, unit_price_cents, total_cents) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    const create = this.db.transaction((): Invoice => {
+    const created = inTransaction(this.db, (): Invoice => {
       const seq = (nextSeq.get(userId) as { seq: number }).seq;
       const lines: InvoiceLine[] = invoice.lines.map(({ item, quantity }) => ({
         itemId: item.id,
@@ -287,7 +320,6 @@ export class Store {
         lines,
       };
     });
-    const created = create();
     this.listChanged(userId);
     return created;
   }
