@@ -8,6 +8,7 @@ import { newSecret } from './auth';
 import { originOf } from './cors';
 import { lockDataFolder } from './data_lock';
 import { framingRefusal, refuseConnection } from './framing';
+import { keepWithinHandles } from './handle_budget';
 import { BodyError } from './http_body';
 import { InvoiceApi } from './invoice_api';
 import { sendJson } from './json_send';
@@ -149,6 +150,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   server.requestTimeout = 60_000;
   server.headersTimeout = headersTimeout;
   server.on('clientError', refuseConnection);
+  keepWithinHandles(server);
 
   try {
     await new Promise<void>((done, fail) => {
