@@ -19,7 +19,7 @@ import {
 import { rawAnswers, rawExchange } from '../test/raw_http';
 import { demoAccount } from './seed';
 import type { RunningService } from './service';
-import { dataFileName } from './store';
+import { dataFileName, Store } from './store';
 
 let work: string;
 
@@ -201,6 +201,33 @@ describe('a client that takes nothing', () => {
       const list = (await timedGet(service, '/invoices', demo, [], 'list')).data;
       // Both asked before any of it was sent: one reading held up to the whole ones' length, one sent as read.
       expect([list.length, list[59_999].number, stalled.closed()]).toEqual([60_000, 'INV-0001', false]);
+    });
+  }, 30_000);
+
+  it('gets no end to its list if the list has changed when it is given a reading of its own', async () => {
+    const reads = countReads();
+    const counted = jest.mocked(Store.prototype.invoiceBatches).getMockImplementation()!;
+    // Written just before the reading for the client left behind begins: what it was sent is not its start.
+    jest.spyOn(Store.prototype, 'invoiceBatches').mockImplementation(function (this: Store, userId: number) {
+      if (reads.began === 2) {
+        this.createInvoice(userId, {
+          partner: this.partners(userId)[0],
+          lines: [{ item: this.items(userId)[0], quantity: 1 }],
+          status: 'draft',
+          issueDate: '2026-01-15',
+          dueDate: '2026-02-14',
+        });
+      }
+      return counted.call(this, userId);
+    });
+    const options = { demoInvoices: 60_000, wholeListBytes: 8 * 1024 * 1024, stallMs: 60_000 };
+    await withService(join(work, 'data'), options, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const stalled = stalledList(service, demo);
+      const list = (await timedGet(service, '/invoices', demo, [], 'list')).data;
+      expect([list.length, list[0].number]).toEqual([60_000, 'INV-60000']);
+      await until(() => reads.began === 3 && reads.ended === 3);
+      expect(await stalled.resume()).toBe(false);
     });
   }, 30_000);
 
