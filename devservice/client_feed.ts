@@ -10,7 +10,7 @@ import { kernelQueues, procEnd, type Queues } from './kernel_queues';
 /** The most of an answer waiting for one client in the service's memory, beside what the kernel holds. */
 export const maxQueuedBytes = 1024 * 1024;
 /** A client is given its next part once it has this little waiting. */
-const roomBelowBytes = maxQueuedBytes / 2;
+const roomBelowBytes = 128 * 1024;
 
 /** One client's answer going out a part at a time, each part the caller's (shared, not copied). */
 export class ClientFeed {
