@@ -1,4 +1,5 @@
-// The part of Node's own SQLite module that the service uses, until @types/node declares it (from 22.16).
+// The part of Node's own SQLite module that the service uses, which @types/node 20 does not declare;
+// delete this file once the project's @types/node declares `node:sqlite` with these members.
 declare module 'node:sqlite' {
   export type SQLInputValue = null | number | bigint | string | NodeJS.ArrayBufferView;
   export type SQLOutputValue = null | number | bigint | string | Uint8Array;
