@@ -1,5 +1,5 @@
 // Request bodies: read within a bound, and taken as JSON objects or forms only in UTF-8.
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JsonBody } from './api_call';
 import type { Texts } from './texts';
 
@@ -17,13 +17,24 @@ export class BodyError extends Error {
   }
 }
 
-/** Reads the whole body, at most `maxBodyBytes`; an oversized one is read to its end (within a bound) and refused. */
-export function readBody(req: IncomingMessage, texts: Texts): Promise<Buffer> {
+/**
+ * Reads the whole body, at most `maxBodyBytes`; an oversized one is read to its end (within a bound) and
+ * refused. A client that waits for "100 Continue" gets it here, once the request is known to be taken, and a
+ * declared length over the bound is refused without it, so that the body is never sent.
+ */
+export function readBody(req: IncomingMessage, res: ServerResponse, texts: Texts): Promise<Buffer> {
   return new Promise((done, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
     const declared = Number(req.headers['content-length'] ?? '0');
     let tooLarge = declared > maxBodyBytes;
+    if (/^\s*100-continue\s*$/i.test(req.headers.expect ?? '')) {
+      if (tooLarge) {
+        fail(new BodyError(413, texts.bodyTooLarge));
+        return;
+      }
+      res.writeContinue();
+    }
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > maxBodyBytes) tooLarge = true;

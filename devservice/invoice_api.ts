@@ -4,7 +4,7 @@ import { AnswerCache } from './answer_cache';
 import { userOf } from './bearer_user';
 import { dayText, paymentTermDays } from './catalog';
 import { dataListParts, type JsonText } from './json_text';
-import { LateAnswer, SharedAnswers } from './shared_answer';
+import { LateAnswer, SharedAnswers, sendKept } from './shared_answer';
 import type { Item, Store } from './store';
 import { Faults, maxInvoiceLines, member, quantityField } from './validation';
 import { invoiceJson, itemJson, partnerJson } from './wire';
@@ -47,7 +47,7 @@ export class InvoiceApi {
     const user = userOf(this.store, call);
     const version = this.store.listVersion(user.id);
     const kept = this.lists.get(user.id, version);
-    if (kept !== null) return { status: 200, body: kept };
+    if (kept !== null) return { status: 200, body: new LateAnswer((res) => sendKept(res, kept, this.building.stallMs)) };
     // The list is read as the file is now, which `version` names: one written to meanwhile is kept under
     // a version that no later request has.
     const make = (): AsyncIterable<Buffer> => dataListParts(this.store.invoiceBatches(user.id), invoiceJson);

@@ -32,12 +32,15 @@ export const invoiceListSql =
 /** Rows handled between two turns of the event loop while a long list is read; about a millisecond's work. */
 export const rowsPerTurn = 1000;
 
+/** Invoices handed on at a time: a reading that waits for its client holds these, so few. */
+export const invoicesPerBatch = 100;
+
 /** A list was still being read when the service closed its data file. */
 export class StoreClosedError extends Error {}
 
 /**
- * The invoices of `rows`, each with its lines in order, a batch of whole invoices every `rowsPerTurn`
- * rows, with the event loop given back in between; stops once `closed` says the file was closed meanwhile.
+ * The invoices of `rows`, each with its lines in order, in batches of `invoicesPerBatch` whole invoices,
+ * with the event loop given back every `rowsPerTurn` rows; stops once `closed` says the file was closed meanwhile.
  */
 export async function* invoicesOf(rows: Iterable<ListRow>, closed: () => boolean): AsyncGenerator<Invoice[]> {
   let batch: Invoice[] = [];
@@ -46,11 +49,13 @@ export async function* invoicesOf(rows: Iterable<ListRow>, closed: () => boolean
     let invoice = batch[batch.length - 1];
     if (invoice?.id !== row[0]) {
       // The invoice before is whole now: its last line came before this row.
-      if (count >= rowsPerTurn) {
+      if (batch.length >= invoicesPerBatch || count >= rowsPerTurn) {
         yield batch;
         batch = [];
-        count = 0;
-        await nextTurn();
+        if (count >= rowsPerTurn) {
+          count = 0;
+          await nextTurn();
+        }
         if (closed()) throw new StoreClosedError('The data file was closed while a list was read.');
       }
       invoice = {

@@ -10,7 +10,7 @@ export class JsonText {
 }
 
 /** Characters in a part of a long list, about a millisecond's work to write and encode. */
-export const charsPerPart = 128 * 1024;
+export const charsPerPart = 64 * 1024;
 
 /** {"data":[…]} written and encoded a part at a time as the items come, each part some `charsPerPart` long. */
 export async function* dataListParts<T>(

@@ -1,13 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readlinkSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { createHash } from 'node:crypto';
 import { request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { catalogueOf, get, logIn, post } from '../test/service_client';
-import { countReads, demoList, firstBytesOfList, readSteadily, timedGet, until, withService } from '../test/list_clients';
+import {
+  countReads,
+  demoList,
+  firstBytesOfList,
+  readAtRate,
+  readSteadily,
+  timedGet,
+  until,
+  withService,
+} from '../test/list_clients';
+import { rawAnswers, rawExchange } from '../test/raw_http';
 import { demoAccount } from './seed';
-import { dataFileName } from './store';
+import type { RunningService } from './service';
+import { dataFileName, Store } from './store';
 
 let work: string;
 
@@ -107,35 +119,150 @@ describe('a list as it is read', () => {
   });
 });
 
+describe('lists asked for twice in one write on one connection', () => {
+  /** Handles this process has open on the data file: the service's own connection and its list readers. */
+  function handlesOnDataFile(dataDir: string): number {
+    const file = join(dataDir, dataFileName);
+    return readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`) === file;
+      } catch {
+        return false;
+      }
+    }).length;
+  }
+
+  it('answers both in order, each whole, and holds no reader connection after', async () => {
+    const dataDir = join(work, 'data');
+    // Longer than the whole ones: held until it is known to be long, so that the second joins the first's reading.
+    await withService(dataDir, { demoInvoices: 60_000, wholeListBytes: 12 * 1024 * 1024 }, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const before = handlesOnDataFile(dataDir);
+      const ask = (last: boolean): string =>
+        `GET /api/app/v1/invoices HTTP/1.1\r\nHost: 127.0.0.1:${service.port}\r\n` +
+        `Authorization: Bearer ${demo}\r\n${last ? 'Connection: close\r\n' : ''}\r\n`;
+      const answers = rawAnswers(await rawExchange(service.port, ask(false) + ask(true)));
+      expect(answers.map((a) => [a.statusLine, JSON.parse(a.body.toString('utf8')).data.length])).toEqual([
+        ['HTTP/1.1 200 OK', 60_000],
+        ['HTTP/1.1 200 OK', 60_000],
+      ]);
+      expect(handlesOnDataFile(dataDir)).toBe(before);
+
+      // A client that goes while the second waits its turn leaves no reader behind either.
+      await firstBytesOfPipelined(service.port, ask(false) + ask(true), 64 * 1024);
+      await until(() => handlesOnDataFile(dataDir) === before);
+    });
+  }, 30_000);
+
+  function firstBytesOfPipelined(port: number, bytes: string, enough: number): Promise<void> {
+    return new Promise((done, fail) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+      let got = 0;
+      socket.on('data', (chunk: Buffer) => {
+        got += chunk.length;
+        if (got >= enough) socket.destroy();
+      });
+      socket.on('error', fail);
+      socket.on('close', () => done());
+    });
+  }
+});
+
 describe('a client that takes nothing', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('is dropped after a while, and the client that shares its list then gets all of it', async () => {
+  /** Asks for the list and takes nothing of it; `closed` tells once the service has dropped it. */
+  function stalledList(service: RunningService, token: string): { closed: () => boolean; resume: () => Promise<boolean> } {
+    let stalled: IncomingMessage | undefined;
+    let closed = false;
+    const req = request(service.url + '/api/app/v1/invoices', { headers: { Authorization: `Bearer ${token}` } }, (res) => {
+      stalled = res.pause();
+      res.on('error', () => undefined);
+      res.on('close', () => (closed = true));
+    });
+    req.on('error', () => undefined);
+    req.on('close', () => (closed = true));
+    req.end();
+    return {
+      closed: () => closed,
+      // What came before the drop is read first; then whether the answer came whole.
+      resume: () =>
+        new Promise<boolean>((done) => {
+          stalled!.on('close', () => done(stalled!.complete));
+          stalled!.resume();
+        }),
+    };
+  }
+
+  it('holds up no other client that shares its list', async () => {
+    const reads = countReads();
+    const options = { demoInvoices: 60_000, wholeListBytes: 8 * 1024 * 1024, stallMs: 60_000 };
+    await withService(join(work, 'data'), options, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const stalled = stalledList(service, demo);
+      await until(() => reads.began === 1);
+      const list = (await timedGet(service, '/invoices', demo, [], 'list')).data;
+      // Both asked before any of it was sent: one reading held up to the whole ones' length, one sent as read.
+      expect([list.length, list[59_999].number, stalled.closed()]).toEqual([60_000, 'INV-0001', false]);
+    });
+  }, 30_000);
+
+  it('gets no end to its list if the list has changed when it is given a reading of its own', async () => {
+    const reads = countReads();
+    const counted = jest.mocked(Store.prototype.invoiceBatches).getMockImplementation()!;
+    // Written just before the reading for the client left behind begins: what it was sent is not its start.
+    jest.spyOn(Store.prototype, 'invoiceBatches').mockImplementation(function (this: Store, userId: number) {
+      if (reads.began === 2) {
+        this.createInvoice(userId, {
+          partner: this.partners(userId)[0],
+          lines: [{ item: this.items(userId)[0], quantity: 1 }],
+          status: 'draft',
+          issueDate: '2026-01-15',
+          dueDate: '2026-02-14',
+        });
+      }
+      return counted.call(this, userId);
+    });
+    const options = { demoInvoices: 60_000, wholeListBytes: 8 * 1024 * 1024, stallMs: 60_000 };
+    await withService(join(work, 'data'), options, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const stalled = stalledList(service, demo);
+      const list = (await timedGet(service, '/invoices', demo, [], 'list')).data;
+      expect([list.length, list[0].number]).toEqual([60_000, 'INV-60000']);
+      await until(() => reads.began === 3 && reads.ended === 3);
+      expect(await stalled.resume()).toBe(false);
+    });
+  }, 30_000);
+
+  it('is dropped after a while, and the client that shares its list gets all of it meanwhile', async () => {
     const reads = countReads();
     const options = { demoInvoices: 60_000, wholeListBytes: 8 * 1024 * 1024, stallMs: 1000 };
     await withService(join(work, 'data'), options, async (service) => {
       const demo = await logIn(service, demoAccount.email, demoAccount.password);
-      const headers = { Authorization: `Bearer ${demo}` };
-      let stalled: IncomingMessage | undefined;
-      const req = request(service.url + '/api/app/v1/invoices', { headers }, (res) => {
-        stalled = res.pause();
-        res.on('error', () => undefined);
-      });
-      req.on('error', () => undefined);
-      req.end();
+      const stalled = stalledList(service, demo);
       const list = (await timedGet(service, '/invoices', demo, [], 'list')).data;
-      // Shared by both: held up to the whole ones' length, then read anew as it is sent.
-      expect([list.length, list[0].number, reads.began]).toEqual([60_000, 'INV-60000', 2]);
-      // The drop is seen only once what came before it has been read.
-      const end = new Promise<boolean>((done) => stalled!.on('close', () => done(stalled!.complete)));
-      stalled!.resume();
-      expect(await end).toBe(false);
+      expect([list.length, list[0].number]).toEqual([60_000, 'INV-60000']);
+      // Left behind, the stalled client was given a reading of its own, which stops when it is dropped.
+      await until(() => reads.ended === reads.began);
+      expect(await stalled.resume()).toBe(false);
     });
   }, 30_000);
 });
 
 /** The list read at a steady `bytesPerSecond`, as a client on a slow line takes it; resolves with its text and whether it came whole. */
 describe('a client that reads slowly', () => {
+  // What the kernel buffers (megabytes on loopback) is taken in at once; the service's next write then
+  // waits far longer than the stall limit while the client takes a kilobyte at a time.
+  it('is not dropped while it takes 4 KiB/s, however long the service waits to write', async () => {
+    const options = { demoInvoices: 60_000, wholeListBytes: 8 * 1024 * 1024, stallMs: 1000 };
+    await withService(join(work, 'data'), options, async (service) => {
+      const demo = await logIn(service, demoAccount.email, demoAccount.password);
+      const [answer] = rawAnswers(await readAtRate(service, demo, 4 * 1024, 5 * options.stallMs));
+      const list = JSON.parse(answer.body.toString('utf8')).data;
+      expect([answer.statusLine, list.length, list[59_999].number]).toEqual(['HTTP/1.1 200 OK', 60_000, 'INV-0001']);
+    });
+  }, 30_000);
+
   // Scaled down from 128 KiB/s against 30 s: what the kernel buffers (some 4 MB on loopback) is taken in
   // at once, and the rest at the reader's pace, far longer than the idle limit.
   it('gets the whole list however long it takes, as long as it keeps taking some', async () => {

@@ -4,10 +4,15 @@
 // DEVSERVICE_DATA=DIR and DEMO_INVOICES=N stand for --data and --demo-invoices; `npm start` passes them on.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { setFlagsFromString } from 'node:v8';
 import { apiBasePath, browserSignInPath } from '../src/config/settings';
 import { DataFolderInUseError } from './data_lock';
 import { demoAccount } from './seed';
 import { startService, type RunningService } from './service';
+
+// V8 then keeps the heap near what is live instead of letting it grow to several times that between
+// collections: 40 clients that had each stopped reading a long list cost the service +114 MB without it.
+setFlagsFromString('--optimize-for-size');
 
 const defaultPort = 8787;
 const defaultAppOrigin = 'http://localhost:8081';

@@ -68,7 +68,7 @@ export function router(deps: RouterDeps): RequestHandler {
       res.setHeader('Allow', candidates.map((r) => r.method).join(', '));
       sendJson(res, 405, { message: texts.methodNotAllowed });
     } else {
-      const bytes = await readBody(req, texts);
+      const bytes = await readBody(req, res, texts);
       const call: ApiCall = { body: route.json ? jsonBody(req, bytes, texts) : {}, bearer: bearerOf(req), texts };
       const reply = await route.handle(call);
       if (reply.body instanceof LateAnswer) await reply.body.sendTo(res);

@@ -219,6 +219,11 @@ describe('messages in the language asked for', () => {
     ['be', 'en'],
     ['de', 'en'],
     ['*', 'en'],
+    // A weight that is not one makes its entry count for nothing.
+    ['ru;q=abc', 'en'],
+    ['ru;q=1.5, en;q=0.1', 'en'],
+    ['en;q=0.5, ru;q=0.9x', 'en'],
+    ['ru;q=0.900', 'ru'],
   ] as const)('Accept-Language %j gives the %s texts', async (header, language) => {
     const answer = await post(service, '/auth/login', wrongPassword, undefined, { 'Accept-Language': header });
     const message = textsIn[language].badCredentials;

@@ -7,6 +7,8 @@ import { ApiError } from './api_call';
 import { newSecret } from './auth';
 import { originOf } from './cors';
 import { lockDataFolder } from './data_lock';
+import { framingRefusal, refuseConnection } from './framing';
+import { keepWithinHandles } from './handle_budget';
 import { BodyError } from './http_body';
 import { InvoiceApi } from './invoice_api';
 import { sendJson } from './json_send';
@@ -33,6 +35,8 @@ export interface ServiceOptions {
   wholeListBytes?: number;
   /** How long a client of a list may take nothing before it is dropped (30 s); for tests of it. */
   stallMs?: number;
+  /** How long a connection may take to send a request's head (20 s); for tests of slow or idle ones. */
+  headersTimeoutMs?: number;
 }
 
 export interface RunningService {
@@ -57,6 +61,27 @@ function answerFailure(req: IncomingMessage, res: ServerResponse, texts: Texts, 
     process.stderr.write(`devservice: ${req.method} ${req.url?.split('?')[0]} failed: ${String(error)}\n`);
     sendJson(res, 500, { message: texts.serverError });
   }
+}
+
+/**
+ * Resolves once the answers before this one on its connection have gone, or with false once the
+ * connection has: an answer begun earlier would wait unsent in memory, and one that waits on its client's
+ * pace (a long list) would never see it.
+ */
+function ownTurn(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  if (res.socket !== null) return Promise.resolve(true);
+  return new Promise((done) => {
+    const gone = (): void => {
+      res.off('socket', mine);
+      done(false);
+    };
+    const mine = (): void => {
+      req.socket.off('close', gone);
+      done(true);
+    };
+    res.once('socket', mine);
+    req.socket.once('close', gone);
+  });
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -102,16 +127,30 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     throw error;
   }
 
-  const server = createServer((req, res) => {
+  const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const texts = textsIn[languageOf(req.headers['accept-language'])];
-    handle(req, res, texts).catch((error: unknown) => answerFailure(req, res, texts, error));
-  });
+    if (!(await ownTurn(req, res))) return;
+    const refusal = framingRefusal(req, texts);
+    if (refusal !== null) {
+      res.setHeader('Connection', 'close');
+      sendJson(res, refusal.status, { message: refusal.message });
+      return;
+    }
+    await handle(req, res, texts).catch((error: unknown) => answerFailure(req, res, texts, error));
+  };
+  const headersTimeout = options.headersTimeoutMs ?? 20_000;
+  // Idle and slow connections are looked for every second (not Node's 30), so one holds its handle little
+  // longer than its time allows.
+  const server = createServer(
+    { connectionsCheckingInterval: Math.min(1000, headersTimeout / 2) },
+    (req, res) => void answer(req, res),
+  );
+  // Without this, Node says "100 Continue" to every request that asks, before the request is looked at.
+  server.on('checkContinue', (req, res) => void answer(req, res));
   server.requestTimeout = 60_000;
-  server.headersTimeout = 20_000;
-  server.on('clientError', (...[, socket]) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
-  });
+  server.headersTimeout = headersTimeout;
+  server.on('clientError', refuseConnection);
+  keepWithinHandles(server);
 
   try {
     await new Promise<void>((done, fail) => {

@@ -1,20 +1,22 @@
 // One answer built once for every client that asks for it while nothing of it has been sent, and
 // stopped when they have all gone. Its parts are held until it is whole or passes a size: a short answer
 // goes out whole, with its length, and can be kept; a long one is made anew and goes out as it is made,
-// a part at a time, at the pace of its slowest client, so memory holds a part, not the list. Once a key's
-// answer has been long, the next one for it goes out as it is made from the start.
+// at the pace of its fastest client, so memory holds a part or two for each, not the list. A client that
+// falls a megabyte behind the others is given a reading of its own, so that no client waits for another.
+// Once a key's answer has been long, the next one for it goes out as it is made from the start.
+import { createHash, type Hash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { beginJson, sendJson } from './json_send';
+import { ClientFeed, maxQueuedBytes } from './client_feed';
+import { beginJson, jsonHead } from './json_send';
 import { JsonText } from './json_text';
-import { writeWatched } from './watched_write';
 
 interface Client {
-  res: ServerResponse;
+  feed: ClientFeed;
   done: () => void;
   fail: (error: unknown) => void;
 }
 
-/** A client whose socket takes nothing for this long is dropped, so it cannot stall the others. */
+/** A client whose socket takes nothing for this long is dropped: its reading holds a reader connection. */
 const defaultStallMs = 30_000;
 
 interface AnswerOptions {
@@ -27,6 +29,22 @@ interface AnswerOptions {
   kept: (text: JsonText) => void;
   /** Called once it is sent, has failed, or has lost its last client; with whether it went out in parts, if known. */
   ended: (long: boolean | null) => void;
+}
+
+/** Sends a whole answer, kept or just made, to one client, within the bound of what may wait for it. */
+async function sendWhole(feed: ClientFeed, text: JsonText): Promise<void> {
+  jsonHead(feed.res, 200, text.byteLength);
+  for (const part of text.parts) {
+    await feed.room();
+    if (feed.gone) return;
+    feed.push(part);
+  }
+  feed.res.end();
+}
+
+/** A kept answer for one client: the text is shared by all who are sent it, never copied. */
+export function sendKept(res: ServerResponse, text: JsonText, stallMs = defaultStallMs): Promise<void> {
+  return sendWhole(new ClientFeed(res, stallMs), text);
 }
 
 class SharedAnswer {
@@ -48,7 +66,7 @@ class SharedAnswer {
   /** Sends the answer to `res`, which must be joinable; resolves when it is sent or the client has gone. */
   sendTo(res: ServerResponse): Promise<void> {
     return new Promise((done, fail) => {
-      const client: Client = { res, done, fail };
+      const client: Client = { feed: new ClientFeed(res, this.options.stallMs), done, fail };
       this.clients.add(client);
       res.once('close', () => {
         if (this.clients.delete(client)) done();
@@ -71,7 +89,10 @@ class SharedAnswer {
         long = false;
         const text = new JsonText(whole);
         this.options.kept(text);
-        for (const { res } of this.clients) sendJson(res, 200, text);
+        // Each at its own pace, all from the one text.
+        for (const client of this.settle()) {
+          sendWhole(client.feed, text).then(client.done, client.fail);
+        }
       } else {
         long = true;
         const bytes = await this.sendAsMade();
@@ -79,9 +100,8 @@ class SharedAnswer {
         // A list that has become short since is held again next time.
         long = wholeUpTo !== null || bytes > this.options.longFrom;
       }
-      this.settle((client) => client.done());
     } catch (error) {
-      this.settle((client) => client.fail(error));
+      for (const client of this.settle()) client.fail(error);
     } finally {
       this.begun = true;
       this.options.ended(long);
@@ -102,29 +122,75 @@ class SharedAnswer {
   }
 
   /**
-   * Made anew and sent as it is made, so that a client slow to take it keeps a part waiting in memory,
-   * not all that was held; its length, or null when every client went first.
+   * Made anew and sent as it is made, each part once the fastest client has room for it; a client that
+   * has a megabyte waiting then is moved to a reading of its own. Its length, or null when every client
+   * went first.
    */
   private async sendAsMade(): Promise<number | null> {
     let bytes = 0;
+    const sent = createHash('sha256');
     for await (const part of this.make()) {
       // Ending the loop ends the making of the parts too.
       if (this.clients.size === 0) return null;
-      bytes += part.length;
       if (!this.begun) {
         this.begun = true;
-        for (const { res } of this.clients) beginJson(res, 200);
+        for (const { feed } of this.clients) beginJson(feed.res, 200);
       }
-      await Promise.all([...this.clients].map(({ res }) => writeWatched(res, part, this.options.stallMs)));
+      for (const client of [...this.clients]) {
+        if (client.feed.backlog + part.length <= maxQueuedBytes) continue;
+        this.clients.delete(client);
+        void this.alone(client, bytes, sent.copy());
+      }
+      for (const { feed } of this.clients) feed.push(part);
+      bytes += part.length;
+      sent.update(part);
+      if (this.clients.size === 0) return null;
+      await Promise.race([...this.clients].map(({ feed }) => feed.room()));
     }
-    for (const { res } of this.clients) res.end();
+    for (const client of this.settle()) {
+      client.feed.res.end();
+      client.done();
+    }
     return bytes;
   }
 
-  private settle(each: (client: Client) => void): void {
+  /**
+   * The rest of the answer for a client left behind, from a reading of its own: made from the start again,
+   * the first `skip` bytes (already sent) checked against `sent` and left out. If the list has changed
+   * meanwhile, what it has is not the start of the new one, and its connection is closed unfinished.
+   */
+  private async alone(client: Client, skip: number, sent: Hash): Promise<void> {
+    const { feed } = client;
+    try {
+      const again = createHash('sha256');
+      let at = 0;
+      let same = false;
+      for await (const part of this.make()) {
+        if (feed.gone) break;
+        const from = Math.max(0, Math.min(part.length, skip - at));
+        if (from > 0) again.update(part.subarray(0, from));
+        at += part.length;
+        if (!same && at >= skip) {
+          same = again.digest('hex') === sent.digest('hex');
+          if (!same) break;
+        }
+        if (from === part.length) continue;
+        await feed.room();
+        if (feed.gone) break;
+        feed.push(from === 0 ? part : part.subarray(from));
+      }
+      if (same && !feed.gone) feed.res.end();
+      else feed.res.destroy();
+      client.done();
+    } catch (error) {
+      client.fail(error);
+    }
+  }
+
+  private settle(): Client[] {
     const clients = [...this.clients];
     this.clients.clear();
-    clients.forEach(each);
+    return clients;
   }
 }
 
@@ -141,7 +207,7 @@ export class SharedAnswers<Key> {
 
   constructor(
     private readonly wholeUpTo: number,
-    private readonly stallMs = defaultStallMs,
+    readonly stallMs = defaultStallMs,
   ) {}
 
   /**

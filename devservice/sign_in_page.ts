@@ -35,7 +35,7 @@ export async function signInPageRequest(
       nonce,
       signInPage(nonce, texts.page, { ...form, error, formToken: issueFormToken(deps.formSecret, deps.now()) }),
     );
-  const bytes = await readBody(req, texts);
+  const bytes = await readBody(req, res, texts);
   if (req.method === 'GET') {
     show(200, { name: '', email: '' }, null);
     return;

@@ -2,6 +2,9 @@
 
 export type Language = 'en' | 'ru';
 
+/** A weight as HTTP writes it: 0 to 1, at most three decimals. */
+const qvalue = /^(0(\.[0-9]{0,3})?|1(\.0{0,3})?)$/;
+
 /**
  * Russian for "ru" and "uk", as the app chooses its own texts. The app sends its bare language code; a
  * browser sends a weighted list ("uk-UA,uk;q=0.9,en;q=0.8"), whose most wanted entry decides.
@@ -12,8 +15,9 @@ export function languageOf(acceptLanguage: string | undefined): Language {
   for (const entry of (acceptLanguage ?? '').split(',')) {
     const [range, ...params] = entry.split(';');
     const tag = range.trim().toLowerCase();
-    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(p)).find((m): m is RegExpExecArray => m !== null);
-    const weight = q === undefined ? 1 : Number(q[1]);
+    const q = params.map((p) => /^\s*q\s*=(.*)$/i.exec(p)).find((m): m is RegExpExecArray => m !== null);
+    // A weight that is not a qvalue makes the whole entry unreadable, so it counts for nothing.
+    const weight = q === undefined ? 1 : qvalue.test(q[1].trim()) ? Number(q[1]) : 0;
     if (tag !== '' && weight > bestWeight) {
       best = tag;
       bestWeight = weight;
@@ -69,6 +73,7 @@ export interface Texts {
   moreErrors(count: number): string;
   bodyTooLarge: string;
   bodyCutShort: string;
+  codingUnknown: string;
   bodyNotUtf8: string;
   bodyNotJson: string;
   bodyNotObject: string;
@@ -105,6 +110,7 @@ const english: Texts = {
   moreErrors: (count) => ` (and ${count} more error${count === 1 ? '' : 's'})`,
   bodyTooLarge: 'The request body is larger than 64 KiB.',
   bodyCutShort: 'The request body was cut short.',
+  codingUnknown: 'The request body must be sent plain or chunked, with no other transfer coding.',
   bodyNotUtf8: 'The request body is not valid UTF-8.',
   bodyNotJson: 'The request body is not valid JSON.',
   bodyNotObject: 'The request body must be a JSON object.',
@@ -181,6 +187,7 @@ const russian: Texts = {
   moreErrors: (count) => ` (и еще ${count} ${russianErrorWords[russianErrors.select(count)] ?? 'ошибок'})`,
   bodyTooLarge: 'Тело запроса больше 64 КиБ.',
   bodyCutShort: 'Тело запроса оборвалось.',
+  codingUnknown: 'Тело запроса должно быть передано как есть или по частям (chunked), без других кодирований.',
   bodyNotUtf8: 'Тело запроса не в кодировке UTF-8.',
   bodyNotJson: 'Тело запроса не является корректным JSON.',
   bodyNotObject: 'Тело запроса должно быть объектом JSON.',

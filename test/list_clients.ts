@@ -1,6 +1,7 @@
 // The local service's invoice list on the wire, for its tests: a service on a folder, the demo account's
 // list, lists read as a slow or impatient client reads them, and a count of the readings of the data file.
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { demoAccount } from '../devservice/seed';
 import { startService, type RunningService, type ServiceOptions } from '../devservice/service';
 import { Store } from '../devservice/store';
@@ -118,5 +119,43 @@ export function readSteadily(
     });
     req.on('error', fail);
     req.end();
+  });
+}
+
+/**
+ * The list read as a client on a slow line takes it: `bytesPerSecond` a kilobyte at a time for `slowMs`,
+ * then as fast as it comes. Resolves with the bytes on the wire once the service has closed the connection.
+ */
+export function readAtRate(service: RunningService, token: string, bytesPerSecond: number, slowMs: number): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let taken = 0;
+    const began = performance.now();
+    const socket = connect({
+      port: service.port,
+      host: '127.0.0.1',
+      onread: {
+        buffer: Buffer.alloc(1024),
+        callback: (bytes, buffer) => {
+          chunks.push(Buffer.from(buffer.subarray(0, bytes)));
+          taken += bytes;
+          const now = performance.now();
+          const ahead = began + (taken / bytesPerSecond) * 1000 - now;
+          if (now - began < slowMs && ahead > 0) {
+            socket.pause();
+            setTimeout(() => socket.resume(), ahead);
+          }
+          return true;
+        },
+      },
+    });
+    socket.on('connect', () =>
+      socket.write(
+        `GET /api/app/v1/invoices HTTP/1.1\r\nHost: 127.0.0.1:${service.port}\r\n` +
+          `Authorization: Bearer ${token}\r\nConnection: close\r\n\r\n`,
+      ),
+    );
+    socket.on('error', fail);
+    socket.on('close', () => done(Buffer.concat(chunks)));
   });
 }

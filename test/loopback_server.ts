@@ -20,16 +20,20 @@ export interface RecordedRequest {
 export type LoopbackHandler = (request: RecordedRequest, res: ServerResponse, req: IncomingMessage) => unknown;
 
 export interface LoopbackServer {
-  /** "http://127.0.0.1:<port>" */
+  /** "http://127.0.0.1:<port>" (or "http://[::1]:<port>") */
   readonly origin: string;
+  readonly port: number;
   /** Every request so far, in arrival order. */
   readonly requests: RecordedRequest[];
   /** Closes the server and drops every connection still open, answered or not. */
   stop(): Promise<void>;
 }
 
-/** Starts an HTTP server on 127.0.0.1 with a free port. */
-export function startLoopbackServer(handler: LoopbackHandler): Promise<LoopbackServer> {
+/** Starts an HTTP server on 127.0.0.1 (or ::1) with a free port. */
+export function startLoopbackServer(
+  handler: LoopbackHandler,
+  host: '127.0.0.1' | '::1' = '127.0.0.1',
+): Promise<LoopbackServer> {
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
   const server = createServer((req, res) => {
@@ -56,10 +60,11 @@ export function startLoopbackServer(handler: LoopbackHandler): Promise<LoopbackS
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(0, host, () => {
       const { port } = server.address() as AddressInfo;
       resolve({
-        origin: `http://127.0.0.1:${port}`,
+        origin: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+        port,
         requests,
         stop: () =>
           new Promise<void>((done) => {

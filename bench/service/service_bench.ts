@@ -4,7 +4,8 @@
 // Then what clients that give up cost: 20 requests for a list of 200,000 invoices, each dropped after 2 s,
 // with the service's peak memory growth and how long it stays busy after they have gone; and 40 clients that
 // ask for that list one after another and take nothing, with the service's memory before, at the peak and
-// after they have gone.
+// after they have gone; on lists sent whole and sent as read. Then steady slow readers, connections that send
+// nothing under a limit of open files, and two long lists asked for in one write (`--wire`: these alone).
 // The service runs in a process of its own, as under `npm start`. Run with `npm run bench:service`.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,7 +17,8 @@ import { dayText } from '../../devservice/catalog';
 import { demoAccount } from '../../devservice/seed';
 import { Store, type NewInvoice } from '../../devservice/store';
 import { catalogueOf, get, logIn, register } from '../../test/service_client';
-import { stalled, stalledClients } from './stalled_clients';
+import { stalled, stalledClients, stalledLists } from './stalled_clients';
+import { idle, idleConnections, pipelined, pipelinedLists, slow, slowReaders } from './wire_clients';
 import { agent, processState, quantile, sleep, startService, stopService, timedList } from './service_process';
 
 const runs = 25;
@@ -216,7 +218,60 @@ async function abandonedLists(): Promise<Abandoned | null> {
   }
 }
 
+const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(0)} MB`;
+
+async function stalledFigures(): Promise<void> {
+  for (const [kind, invoices] of Object.entries(stalledLists)) {
+    const still = await stalledClients(invoices);
+    if (still === null) return;
+    process.stdout.write(
+      [
+        `${stalled.clients} clients that ask for the ${invoices.toLocaleString('en')}-invoice list (${kind}) and take nothing, one every ${stalled.everyMs / 1000} s:`,
+        `  service memory: ${mb(still.beforeBytes)} before, ${mb(still.peakBytes)} at the peak (+${mb(still.peakBytes - still.beforeBytes)}), ${mb(still.afterBytes)} once they have gone`,
+        `  another user's 4-invoice list meanwhile: ${still.short.count} answers, max ${still.short.max.toFixed(1)} ms`,
+        '',
+      ].join('\n'),
+    );
+  }
+}
+
+async function wireFigures(): Promise<void> {
+  const readers = await slowReaders();
+  process.stdout.write(
+    [
+      `Steady readers of the ${slow.invoices.toLocaleString('en')}-invoice list, at the same time:`,
+      ...readers.map(
+        (r) =>
+          `  ${(r.bytesPerSecond / 1024).toFixed(0)} KiB/s: ${(r.bytes / 1e6).toFixed(2)} MB, ${r.invoices.toLocaleString('en')} invoices in ${r.seconds.toFixed(0)} s`,
+      ),
+      '',
+    ].join('\n'),
+  );
+  const held = await idleConnections();
+  process.stdout.write(
+    [
+      `${idle.connections.toLocaleString('en')} connections that send nothing, the service under \`ulimit -n ${idle.openFiles}\`:`,
+      `  ${held.accepted} connected; then new clients' lists: ${held.served} served, ${held.failed} failed`,
+      '',
+    ].join('\n'),
+  );
+  const two = await pipelinedLists();
+  process.stdout.write(
+    [
+      `Two requests for the ${pipelined.invoices.toLocaleString('en')}-invoice list in one write on one connection:`,
+      `  answers of ${two.invoices.map((n) => n.toLocaleString('en')).join(' and ')} invoices, ${mb(two.bytes)} in ${two.seconds.toFixed(1)} s; handles on the data file ${two.handles[0]} before, ${two.handles[1]} after`,
+      '',
+    ].join('\n'),
+  );
+}
+
 async function main(): Promise<void> {
+  // `--wire`: only the figures of slow, stalled, idle and pipelined clients.
+  if (process.argv.includes('--wire')) {
+    await stalledFigures();
+    await wireFigures();
+    return;
+  }
   const hundred = await listFigures(100);
   const tenThousand = await listFigures(10_000);
   const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
@@ -264,7 +319,6 @@ async function main(): Promise<void> {
   }
 
   const given = await abandonedLists();
-  const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(0)} MB`;
   process.stdout.write(
     given === null
       ? "Clients that give up: needs /proc (Linux) to read the service's memory.\n"
@@ -277,17 +331,8 @@ async function main(): Promise<void> {
         ].join('\n'),
   );
 
-  const still = await stalledClients();
-  if (still !== null) {
-    process.stdout.write(
-      [
-        `${stalled.clients} clients that ask for the ${stalled.invoices.toLocaleString('en')}-invoice list and take nothing, one every ${stalled.everyMs / 1000} s:`,
-        `  service memory: ${mb(still.beforeBytes)} before, ${mb(still.peakBytes)} at the peak (+${mb(still.peakBytes - still.beforeBytes)}), ${mb(still.afterBytes)} once they have gone`,
-        `  another user's 4-invoice list meanwhile: ${still.short.count} answers, max ${still.short.max.toFixed(1)} ms`,
-        '',
-      ].join('\n'),
-    );
-  }
+  await stalledFigures();
+  await wireFigures();
   agent.destroy();
 }
 

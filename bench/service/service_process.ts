@@ -1,6 +1,6 @@
 // The service in a process of its own, as under `npm start`, and what the benchmarks read of it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { resolve } from 'node:path';
 
@@ -11,12 +11,26 @@ export interface Service {
   child: ChildProcess;
 }
 
-export function startService(dataDir: string, demoInvoices: number): Promise<Service> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'devservice/main.ts', '--port', '0', '--data', dataDir, '--demo-invoices', String(demoInvoices)],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+/** Starts the service on `dataDir`; with `openFiles`, under that limit of open files (`ulimit -n`, in a shell of its own). */
+export function startService(dataDir: string, demoInvoices: number, openFiles?: number): Promise<Service> {
+  const args = [
+    '--import',
+    'tsx',
+    'devservice/main.ts',
+    '--port',
+    '0',
+    '--data',
+    dataDir,
+    '--demo-invoices',
+    String(demoInvoices),
+  ];
+  const child =
+    openFiles === undefined
+      ? spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+      : spawn('sh', ['-c', `ulimit -n ${openFiles} && exec "$0" "$@"`, process.execPath, ...args], {
+          cwd: root,
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
   return new Promise((done, fail) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -56,6 +70,19 @@ export function timedList(url: string, token: string): Promise<number> {
 export function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/** Handles a process has open on `file` (the data file: its own connection and its list readers); null without /proc. */
+export function handlesOn(pid: number, file: string): number | null {
+  const dir = `/proc/${pid}/fd`;
+  if (!existsSync(dir)) return null;
+  return readdirSync(dir).filter((fd) => {
+    try {
+      return readlinkSync(`${dir}/${fd}`) === file;
+    } catch {
+      return false;
+    }
+  }).length;
 }
 
 /** The resident memory of a process, and its CPU time so far, from Linux's /proc; null elsewhere. */

@@ -8,7 +8,9 @@ import { demoAccount } from '../../devservice/seed';
 import { logIn, register } from '../../test/service_client';
 import { processState, sleep, startService, stopService, timedList } from './service_process';
 
-export const stalled = { invoices: 200_000, clients: 40, everyMs: 750 };
+export const stalled = { clients: 40, everyMs: 750 };
+/** A list sent whole (some 15 MB, under the 16 MiB of the whole ones) and one sent as it is read (some 54 MB). */
+export const stalledLists = { whole: 55_000, streamed: 200_000 };
 
 export interface Stalled {
   beforeBytes: number;
@@ -30,10 +32,10 @@ function stalledList(url: string, token: string): ClientRequest {
   return req;
 }
 
-export async function stalledClients(): Promise<Stalled | null> {
+export async function stalledClients(invoices: number): Promise<Stalled | null> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
   try {
-    await stopService(await startService(dataDir, stalled.invoices));
+    await stopService(await startService(dataDir, invoices));
     const service = await startService(dataDir, 0);
     const pid = service.child.pid!;
     try {

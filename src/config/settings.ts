@@ -1,4 +1,5 @@
 // Built-in settings of the app. Nothing is read from a configuration file.
+import { originForm } from '../services/normalised_url';
 
 /** The origin the shipped app talks to. */
 export const shippedServiceOrigin = 'https://tavro.app';
@@ -9,16 +10,15 @@ function isDevOrTestBuild(): boolean {
   return (typeof __DEV__ !== 'undefined' && __DEV__ === true) || process.env.NODE_ENV === 'test';
 }
 
-const originPattern = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
-
 /**
  * Development and test builds may point at another service (the local one) through a
- * build-time variable; a release build always uses the shipped origin.
+ * build-time variable, in any spelling of its origin that the app can use; one it cannot use stops the
+ * start with a message saying why, rather than sending a developer's requests elsewhere. A release
+ * build always uses the shipped origin.
  */
 export function chooseServiceOrigin(override: string | undefined, devOrTest: boolean): string {
   if (!devOrTest || override === undefined) return shippedServiceOrigin;
-  const origin = override.trim().replace(/\/+$/, '');
-  return originPattern.test(origin) ? origin : shippedServiceOrigin;
+  return originForm(override);
 }
 
 // Expo inlines EXPO_PUBLIC_* only when read as a plain member access.

@@ -3,6 +3,7 @@ import { isJsonObject, JsonObject, parseJson, stringifyJson, textForm, type Json
 import { AppUser, CatalogItem, InvoiceItem, PartnerItem, asMaps } from '../models/models';
 import { charsetFor, decodeText } from '../models/text_decoding';
 import type { HttpClient, HttpResponse } from './http_client';
+import { originForm } from './normalised_url';
 import { withinLimit } from './time_limits';
 
 /** A failure the service reported, or a sign-in answer without a token; `message` is shown to the user. */
@@ -22,7 +23,7 @@ export class AuthResult {
 }
 
 export interface ApiOptions {
-  /** Scheme and host of the service; the app's own setting unless given. */
+  /** Scheme and host of the service, in any spelling the app can use (else `OriginError`); the app's own setting unless given. */
   origin?: string;
   getTimeoutMs?: number;
   postTimeoutMs?: number;
@@ -43,7 +44,7 @@ export class ApiService {
   constructor(client: HttpClient, language: string, options: ApiOptions = {}) {
     this.client = client;
     this.language = language;
-    this._base = apiBaseFor(options.origin ?? serviceOrigin);
+    this._base = apiBaseFor(originForm(options.origin ?? serviceOrigin));
     this._getTimeoutMs = options.getTimeoutMs ?? getTimeoutMs;
     this._postTimeoutMs = options.postTimeoutMs ?? postTimeoutMs;
   }
