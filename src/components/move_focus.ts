@@ -12,5 +12,11 @@ export function focusIsLost(): boolean {
   return false;
 }
 
+/** The app does not follow TalkBack's focus, which stays where it was when a view goes. */
+export function holdsFocus(_target: View | Text | null): boolean {
+  return false;
+}
+
 moveFocus satisfies MoveFocus['moveFocus'];
 focusIsLost satisfies MoveFocus['focusIsLost'];
+holdsFocus satisfies MoveFocus['holdsFocus'];

@@ -4,4 +4,5 @@ import type { Text, View } from 'react-native';
 export interface MoveFocus {
   moveFocus(target: View | Text | null): void;
   focusIsLost(): boolean;
+  holdsFocus(target: View | Text | null): boolean;
 }

@@ -18,7 +18,7 @@ import { pressHardwareBack } from '../../test/hardware_back';
 import { hideKeyboard, showKeyboard, watchScrollsToEnd } from '../../test/soft_keyboard';
 
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
-jest.mock('../components/move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => false }));
+jest.mock('../components/move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => false, holdsFocus: () => false }));
 
 /** The home screen's navigation, for the tests that go back; kept once the screen has rendered. */
 let navigation: NavigationProp<RootStackParamList>;
