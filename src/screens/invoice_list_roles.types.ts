@@ -19,6 +19,8 @@ export interface InvoiceListRoles {
   /** Gives the list its role where props cannot; called with the list's scroller. */
   useListRole(scroller: ListScroller | null): void;
   InvoiceListRow(props: InvoiceListRowProps): ReactElement;
+  /** A date or an amount as drawn, so that no line ends inside it (at a hyphen or a blank). */
+  unbroken(text: string): string;
   /** How the row of a failed load announces itself, by one kind of live region. */
   errorAnnouncement: { accessibilityRole?: 'alert'; accessibilityLiveRegion?: 'polite' };
 }

@@ -29,10 +29,19 @@ export function InvoiceListRow({ position, count, label, style, children }: Invo
 
 const rowBox = { display: 'flex', flexDirection: 'column' } as const;
 
+/**
+ * The browser ends a line after any hyphen ("Due 2027-02-" / "11") and at a blank ("1500" / "EUR"): drawn
+ * with the non-breaking hyphen and blank, which look the same. Screen readers read the row's label instead.
+ */
+export function unbroken(text: string): string {
+  return text.replace(/-/g, '\u2011').replace(/ /g, '\u00a0');
+}
+
 /** An alert is read as it appears, which a polite region made with its text is not for every reader. */
 export const errorAnnouncement = { accessibilityRole: 'alert' } as const;
 
 listRole satisfies InvoiceListRoles['listRole'];
 useListRole satisfies InvoiceListRoles['useListRole'];
 InvoiceListRow satisfies InvoiceListRoles['InvoiceListRow'];
+unbroken satisfies InvoiceListRoles['unbroken'];
 errorAnnouncement satisfies InvoiceListRoles['errorAnnouncement'];

@@ -1,5 +1,5 @@
-import type { RefObject } from 'react';
-import { BackHandler, type View } from 'react-native';
+import { createElement, type RefObject } from 'react';
+import { BackHandler, Pressable, StyleSheet, type View } from 'react-native';
 import type { KeyPress } from './combobox_keys';
 import type { FieldAria, FieldAriaProps, MenuPlatform, ScreenReaderProps } from './menu_platform.types';
 
@@ -43,6 +43,17 @@ export function revealEntry(_entry: View | null): void {}
 /** Presses in the overlay may move the focus on the device, where TalkBack keeps to the menu. */
 export const overlayProps: MenuPlatform['overlayProps'] = {};
 
+export function OutsideTap({ onPress }: { onPress(): void }) {
+  return createElement(Pressable, {
+    style: StyleSheet.absoluteFill,
+    onPress,
+    testID: 'drop-down-outside',
+    accessible: false,
+    focusable: false,
+    importantForAccessibility: 'no',
+  });
+}
+
 onDismissKey satisfies MenuPlatform['onDismissKey'];
 focusMovesIntoMenu satisfies MenuPlatform['focusMovesIntoMenu'];
 fieldAria satisfies MenuPlatform['fieldAria'];
@@ -52,3 +63,4 @@ menuProps satisfies MenuPlatform['menuProps'];
 entryProps satisfies MenuPlatform['entryProps'];
 revealEntry satisfies MenuPlatform['revealEntry'];
 overlayProps satisfies MenuPlatform['overlayProps'];
+OutsideTap satisfies MenuPlatform['OutsideTap'];
