@@ -82,6 +82,9 @@ const phones: [string, BrowserContextOptions][] = [
   ['200 %', { viewport: { width: 160, height: 350 }, deviceScaleFactor: 2 }],
 ];
 
+/** A size as a file name has it: "412px", "200pct". */
+const fileTag = (size: string): string => size.replace(' %', 'pct').replace(' ', '');
+
 /** The roles of landmarks and of the structure around them, as Chromium names them in its tree. */
 const landmarks = ['main', 'navigation', 'tablist', 'tabpanel', 'form', 'region', 'banner', 'contentinfo', 'complementary'];
 
@@ -396,7 +399,7 @@ browserSuite('keys, focus and history in Chromium', () => {
         await refused();
         await page.keyboard.press('r');
         await expectFocused(page, retry);
-        await page.screenshot({ path: join(shots, `focus-retry-after-failed-r-${tag}-${_size}.png`) });
+        await page.screenshot({ path: join(shots, `focus-retry-after-failed-r-${tag}-${fileTag(_size)}.png`) });
         await page.unroute('**/api/app/v1/invoices');
       },
     );
@@ -502,7 +505,7 @@ browserSuite('keys, focus and history in Chromium', () => {
         const shown = await alert.boundingBox();
         const viewport = page.viewportSize();
         expect(shown !== null && viewport !== null && shown.y >= 0 && shown.y + shown.height <= viewport.height).toBe(true);
-        await page.screenshot({ path: join(shots, `login-error-shown-${tag}-${_size}.png`) });
+        await page.screenshot({ path: join(shots, `login-error-shown-${tag}-${fileTag(_size)}.png`) });
       },
     );
 
@@ -523,7 +526,7 @@ browserSuite('keys, focus and history in Chromium', () => {
         await expect(main.getAttribute('aria-disabled')).resolves.toBe('true');
         await expect(main.getAttribute('aria-busy')).resolves.toBe('true');
         await expect(axeBeyondGold(page)).resolves.toEqual([]);
-        await page.screenshot({ path: join(shots, `login-google-waiting-${tag}-${_size}.png`) });
+        await page.screenshot({ path: join(shots, `login-google-waiting-${tag}-${fileTag(_size)}.png`) });
 
         // Closing the Google tab ends the wait at once, well before the 180 s limit.
         await google.close();
@@ -532,7 +535,7 @@ browserSuite('keys, focus and history in Chromium', () => {
         await expect(main.getAttribute('aria-disabled')).resolves.toBeNull();
         await expect(button(page, 'google').getAttribute('aria-disabled')).resolves.toBeNull();
         await expect(axeBeyondGold(page)).resolves.toEqual([]);
-        await page.screenshot({ path: join(shots, `login-google-closed-${tag}-${_size}.png`) });
+        await page.screenshot({ path: join(shots, `login-google-closed-${tag}-${fileTag(_size)}.png`) });
       },
     );
 

@@ -443,7 +443,9 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
         }
         expect(positions.filter((r) => r > 1)).toEqual([]);
         await expect(list.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
-        await page.screenshot({ path: join(shots, `invoices-end-after-r-${language}-${size.replace(' %', 'pct').replace(' ', '')}.png`) });
+        await page.screenshot({
+          path: join(shots, `invoices-end-after-r-${language}-${size.replace(' %', 'pct').replace(' ', '')}.png`),
+        });
         await cdp.detach();
       },
     );
