@@ -10,6 +10,7 @@ import { createRootState, type RootState } from './state/root_state';
 import { useRootState } from './state/use_root_state';
 import { useSession } from './state/use_session';
 import { loadFontsAfterPaint } from './theme/font_loading';
+import { installPageStyles } from './theme/page_styles';
 
 function makeRootState(): RootState {
   return createRootState({ locales: deviceLocaleTags(), makeClient: () => new FetchHttpClient(platformFetch) });
@@ -23,6 +24,7 @@ export function VizozAre(): ReactElement {
   const [metrics] = useState(initialMetrics);
   // The first frame waits for no font: Android has them built in, a browser swaps them in as they come.
   useEffect(loadFontsAfterPaint, []);
+  useEffect(installPageStyles, []);
   return (
     <>
       {/* Dark icons on the light page, also when the device is in dark mode. */}
