@@ -15,6 +15,7 @@ import { moveFocus } from '../components/move_focus';
 import type { RootStackParamList } from '../navigation/navigation';
 import { AccountTab } from './account_tab';
 import { pressHardwareBack } from '../../test/hardware_back';
+import { liveRegionOf } from '../../test/live_region';
 import { hideKeyboard, showKeyboard, watchScrollsToEnd } from '../../test/soft_keyboard';
 
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
@@ -86,6 +87,18 @@ describe('modes', () => {
     // The main button signs in; the toggle offers the other mode.
     expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Create account' })).toBeTruthy();
+  });
+
+  // What Android's autofill (password managers) and keyboard are told each field holds.
+  it.each([
+    [false, 'Email', { autoComplete: 'username', autoCapitalize: 'none' }],
+    [false, 'Password', { autoComplete: 'current-password', autoCapitalize: 'none' }],
+    [true, 'Name', { autoComplete: 'name', autoCapitalize: 'words' }],
+    [true, 'Email', { autoComplete: 'username', autoCapitalize: 'none' }],
+    [true, 'Password', { autoComplete: 'new-password', autoCapitalize: 'none' }],
+  ])('in sign-up mode %p, tells autofill and the keyboard what the %s field holds', (register, label, told) => {
+    setup(register);
+    expect(screen.getByLabelText(label).props).toMatchObject(told);
   });
 
   it('opens in sign-up mode with a name field', () => {
@@ -263,7 +276,8 @@ describe('Google sign-in', () => {
     const { browser } = holdBrowser();
     client.on('POST', '/auth/mobile-code', authReply('tok-b', { name: 'Bee' }));
     fireEvent.press(googleButton());
-    await screen.findByText('Complete Google sign-in in the browser');
+    // Read out when it appears, politely.
+    expect(liveRegionOf(await screen.findByText('Complete Google sign-in in the browser'))).toBe('polite');
     expect(googleButton()).toBeDisabled();
     await act(async () => browser.resolve(code));
     await waitFor(() => expect(loginShown()).toBe(false));
