@@ -427,7 +427,19 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
           { polling: 'raf', timeout: 30_000 },
         );
 
-        // R: the list is loaded anew and stays where it was, then does not move by itself.
+        // R: the list is loaded anew and stays where it was, showing the same rows, then does not move by itself.
+        const shown = () =>
+          list.evaluate((element) => {
+            const frame = element.getBoundingClientRect();
+            const places = Array.from(element.querySelectorAll('[role="listitem"]'))
+              .filter((row) => {
+                const r = row.getBoundingClientRect();
+                return r.bottom > frame.top && r.top < frame.bottom;
+              })
+              .map((row) => row.getAttribute('aria-posinset'));
+            return `${element.scrollTop}: ${places.join(' ')}`;
+          });
+        const before = await shown();
         await page.keyboard.press('r');
         await expect(list.getAttribute('aria-busy')).resolves.toBe('true');
         await expect(
@@ -436,12 +448,13 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
             (busy) => busy === 'false',
           ),
         ).resolves.toBe('false');
-        const positions: number[] = [];
+        const seen: string[] = [];
         for (let reads = 0; reads < 20; reads++) {
-          positions.push(await rest());
+          seen.push(await shown());
           await page.waitForTimeout(150);
         }
-        expect(positions.filter((r) => r > 1)).toEqual([]);
+        expect(seen.filter((now) => now !== before)).toEqual([]);
+        await expect(rest()).resolves.toBeLessThanOrEqual(1);
         await expect(list.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
         await page.screenshot({
           path: join(shots, `invoices-end-after-r-${language}-${size.replace(' %', 'pct').replace(' ', '')}.png`),
