@@ -231,6 +231,9 @@ browserSuite('the look of the app in Chromium', () => {
         await page.waitForFunction((e) => e === document.activeElement, await heading.elementHandle());
         await expect(heading.evaluate((e) => getComputedStyle(e).outlineStyle)).resolves.toBe('none');
         await check('account');
+        await tab(page, t('invoices')).click();
+        await page.getByRole('listitem').first().waitFor();
+        await check('invoices');
         await tab(page, t('newInvoice')).click();
         await page.getByRole('combobox', { name: t('partner') }).waitFor();
         await check('new invoice');
@@ -240,7 +243,7 @@ browserSuite('the look of the app in Chromium', () => {
         await page.screenshot({
           path: join(shots, `focus-ring-${language}-${_size.replace(' %', 'pct').replace(' ', '')}.png`),
         });
-        expect(found).toEqual({ 'signed out': [], login: [], account: [], 'new invoice': [] });
+        expect(found).toEqual({ 'signed out': [], login: [], account: [], invoices: [], 'new invoice': [] });
       },
     );
 

@@ -57,10 +57,31 @@ const goldHex = cssColor(gold);
  * its gold: the login screen's mode toggle, Retry and Log out. Any other text in gold is a finding.
  */
 async function findingsBeyondGold(page: Page, goldTextButtons: readonly string[]): Promise<AxeFinding[]> {
+  await settledLabels(page);
   const findings = await axeFindings(page);
   return findings.filter(
     (f) => !(f.rule === 'color-contrast' && f.foreground === goldHex && goldTextButtons.includes(f.text)),
   );
+}
+
+/**
+ * Waits, up to two seconds, until the text fields' labels stop moving: a label that rises as its field takes
+ * the focus fades between two colours, and axe would judge it halfway.
+ */
+async function settledLabels(page: Page): Promise<void> {
+  const read = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid*="label"]'))
+        .map((e) => getComputedStyle(e).color + getComputedStyle(e).opacity + getComputedStyle(e).transform)
+        .join('|'),
+    );
+  let last = await read();
+  for (let reads = 0, still = 0; reads < 20 && still < 2; reads++) {
+    await page.waitForTimeout(100);
+    const now = await read();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
 }
 
 /** Lets a request through only once the test says so. */

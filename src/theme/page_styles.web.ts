@@ -7,16 +7,19 @@ const ring = { width: 2, offset: 2 };
 /**
  * Rules the views' own styles cannot say. The keyboard's focus ring: ink, which stands out from the paper,
  * the cream and the gold around every control by far more than 3:1, and only for the keyboard (a click, or
- * the app moving the focus to a heading after a mouse action, draws none). A text field's ring sits inside
- * its outline, which holds it. In forced colours (high contrast) the system's colours replace the palette:
- * every control keeps an edge (a drop-down its field's outline), the drawings take the text colour (the brand mark keeps its own), and the
- * selected tab's marker, a fill the system would remove, becomes an outline. The ring is important: the
- * text field sets its own outline inline, to none.
+ * the app moving the focus to a heading after a mouse action, draws none). It is important, as the text
+ * field sets its own outline inline, to none; a field's ring sits inside its outline, and a list's inside
+ * the list, which fills the page's width. In forced colours (high contrast) the system's colours replace
+ * the palette: every control keeps an edge (a drop-down its field's outline), the glyphs take the text
+ * colour (the brand mark keeps its own), and the selected tab's marker, a fill the system would remove,
+ * becomes an outline.
  */
 export const pageStyleRules = `
 :focus:not(:focus-visible) { outline: none; }
 :focus-visible { outline: ${ring.width}px solid ${cssColor(ink)} !important; outline-offset: ${ring.offset}px; }
-input:focus-visible, textarea:focus-visible { outline-offset: -${ring.width}px; }
+input:focus-visible, textarea:focus-visible, [role="list"]:focus-visible, [role="region"]:focus-visible {
+  outline-offset: -${ring.width}px;
+}
 @media (forced-colors: active) {
   [role="button"], [role="tab"] { border: 1px solid ButtonText; }
   [aria-disabled="true"] { border-color: GrayText; }
