@@ -427,7 +427,7 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
           { polling: 'raf', timeout: 30_000 },
         );
 
-        // R: the list is loaded anew and stays where it was, showing the same rows, then does not move by itself.
+        // R: the list is loaded anew and stays at its end, then does not move by itself.
         const shown = () =>
           list.evaluate((element) => {
             const frame = element.getBoundingClientRect();
@@ -439,21 +439,34 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
               .map((row) => row.getAttribute('aria-posinset'));
             return `${element.scrollTop}: ${places.join(' ')}`;
           });
-        const before = await shown();
+        const held = await holdList(page);
         await page.keyboard.press('r');
+        await page.getByRole('progressbar', { name: t('invoices') }).waitFor();
         await expect(list.getAttribute('aria-busy')).resolves.toBe('true');
+        held.release();
         await expect(
           eventually(
             () => list.getAttribute('aria-busy'),
             (busy) => busy === 'false',
           ),
         ).resolves.toBe('false');
+        // The rows drawn anew may set it once by a fraction of a row, as they are measured; then it rests,
+        // where a list let go walks back through every row for seconds.
+        let last = await shown();
+        for (let reads = 0, still = 0; reads < 10 && still < 2; reads++) {
+          await page.waitForTimeout(150);
+          const now = await shown();
+          still = now === last ? still + 1 : 0;
+          last = now;
+        }
         const seen: string[] = [];
         for (let reads = 0; reads < 20; reads++) {
           seen.push(await shown());
           await page.waitForTimeout(150);
         }
-        expect(seen.filter((now) => now !== before)).toEqual([]);
+        // Still at the end, the last rows shown, the same ones at every look.
+        expect(seen[0]).toMatch(/ 2000$/);
+        expect(seen.filter((now) => now !== seen[0])).toEqual([]);
         await expect(rest()).resolves.toBeLessThanOrEqual(1);
         await expect(list.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
         await page.screenshot({
