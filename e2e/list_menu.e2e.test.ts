@@ -441,15 +441,10 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
           });
         const held = await holdList(page);
         await page.keyboard.press('r');
+        // Refreshing (the R key's own test reads the busy list), until the new list has come.
         await page.getByRole('progressbar', { name: t('invoices') }).waitFor();
-        await expect(list.getAttribute('aria-busy')).resolves.toBe('true');
         held.release();
-        await expect(
-          eventually(
-            () => list.getAttribute('aria-busy'),
-            (busy) => busy === 'false',
-          ),
-        ).resolves.toBe('false');
+        await page.getByRole('progressbar').waitFor({ state: 'detached' });
         // The rows drawn anew may set it once by a fraction of a row, as they are measured; then it rests,
         // where a list let go walks back through every row for seconds.
         let last = await shown();
