@@ -61,6 +61,119 @@ function usedColours(): UsedColour[] {
   return out;
 }
 
+/**
+ * Faults of the keyboard's focus ring on the focused element: none drawn, thinner than 2 px, or under 3:1
+ * against what surrounds it (the nearest background behind the ring: the element's own for a ring drawn
+ * inside it, its parent's otherwise). Runs in the page: no destructuring, spreading or for-of, which the
+ * test's compiler would turn into helpers the page lacks.
+ */
+function focusRingFaults(): string[] {
+  const element = document.activeElement as HTMLElement | null;
+  if (element === null || element === document.body) return ['the focus is on the page'];
+  const channels = (colour: string): number[] => (colour.match(/[\d.]+/g) || []).map(Number);
+  const luminance = (colour: string): number => {
+    const c = channels(colour).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : Math.pow((v / 255 + 0.055) / 1.055, 2.4)));
+    return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+  };
+  const ratio = (a: string, b: string): number =>
+    (Math.max(luminance(a), luminance(b)) + 0.05) / (Math.min(luminance(a), luminance(b)) + 0.05);
+  const style = getComputedStyle(element);
+  const inside = parseFloat(style.outlineOffset) < 0;
+  let ground = 'rgb(255, 255, 255)';
+  for (
+    let around: Element | null = inside ? element : element.parentElement;
+    around !== null;
+    around = around.parentElement
+  ) {
+    const colour = getComputedStyle(around).backgroundColor;
+    const alpha = channels(colour)[3];
+    if (alpha === undefined || alpha > 0.5) {
+      ground = colour;
+      break;
+    }
+  }
+  const name =
+    element.tagName.toLowerCase() + ' ' + (element.getAttribute('aria-label') || (element.textContent || '').slice(0, 30));
+  if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) {
+    return [name + ': ring ' + style.outlineStyle + ' ' + style.outlineWidth];
+  }
+  const contrast = ratio(style.outlineColor, ground);
+  return contrast < 3 ? [name + ': ring ' + style.outlineColor + ' on ' + ground + ', ' + contrast.toFixed(2) + ':1'] : [];
+}
+
+/** Tabs through the page until the focus comes back where it began; each stop's ring faults, and the stops. */
+async function ringsAlongTabOrder(page: Page): Promise<{ faults: string[]; stops: number }> {
+  const faults: string[] = [];
+  const seen: string[] = [];
+  // From the top of the page.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let presses = 0; presses < 40; presses++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => {
+      const e = document.activeElement;
+      return e === null ? '' : e.tagName + '|' + e.getAttribute('aria-label') + '|' + (e.textContent || '').slice(0, 20);
+    });
+    // Past the last control the focus leaves for the browser's own frame, the page's body here.
+    if (at.startsWith('BODY|') || seen.includes(at)) break;
+    seen.push(at);
+    faults.push(...(await page.evaluate(focusRingFaults)));
+  }
+  return { faults, stops: seen.length };
+}
+
+/** In forced colours: controls without a visible edge, and drawings whose lines do not stand out (in the page). */
+function forcedColourFaults(): string[] {
+  const channels = (colour: string): number[] => (colour.match(/[\d.]+/g) || []).map(Number);
+  const luminance = (colour: string): number => {
+    const c = channels(colour).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : Math.pow((v / 255 + 0.055) / 1.055, 2.4)));
+    return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+  };
+  const ratio = (a: string, b: string): number =>
+    (Math.max(luminance(a), luminance(b)) + 0.05) / (Math.min(luminance(a), luminance(b)) + 0.05);
+  const groundOf = (from: Element | null): string => {
+    for (let e = from; e !== null; e = e.parentElement) {
+      const colour = getComputedStyle(e).backgroundColor;
+      const alpha = channels(colour)[3];
+      if (alpha === undefined || alpha > 0.5) return colour;
+    }
+    return getComputedStyle(document.documentElement).backgroundColor;
+  };
+  const shown = (e: Element): boolean =>
+    e.checkVisibility({ visibilityProperty: true }) &&
+    e.closest('[inert], [aria-hidden="true"]:not([data-drawing])') === null;
+  const faults: string[] = [];
+  document.querySelectorAll('[role="button"], button, [role="tab"], [role="combobox"]').forEach((control) => {
+    if (!shown(control)) return;
+    const ground = groundOf(control.parentElement);
+    const hasEdge = (e: Element): boolean => {
+      const style = getComputedStyle(e);
+      return (
+        parseFloat(style.borderTopWidth) >= 1 && style.borderTopStyle !== 'none' && ratio(style.borderTopColor, ground) >= 3
+      );
+    };
+    // A drop-down's edge is its field's outline, drawn by a box inside it.
+    const edge =
+      hasEdge(control) ||
+      (control.getAttribute('role') === 'combobox' && Array.from(control.querySelectorAll('*')).some(hasEdge));
+    if (!edge) faults.push('no edge: ' + (control.getAttribute('aria-label') || (control.textContent || '').slice(0, 30)));
+  });
+  document
+    .querySelectorAll(
+      '[data-drawing="glyph"] path, [data-drawing="glyph"] line, [data-drawing="glyph"] rect, [data-drawing="glyph"] circle',
+    )
+    .forEach((shape) => {
+      const drawing = shape.closest('[data-drawing]');
+      if (drawing === null || !shown(drawing)) return;
+      const style = getComputedStyle(shape);
+      const ground = groundOf(drawing.parentElement);
+      const paint = style.stroke !== 'none' ? style.stroke : style.fill;
+      if (ratio(paint, ground) < 3) faults.push('faint glyph: ' + paint + ' on ' + ground);
+    });
+  const marker = document.querySelector('[data-tab-marker="selected"]');
+  if (marker === null || getComputedStyle(marker).outlineStyle === 'none') faults.push('the selected tab is not marked');
+  return faults;
+}
+
 browserSuite('the look of the app in Chromium', () => {
   const { openPage } = stackForSuite();
 
@@ -89,6 +202,73 @@ browserSuite('the look of the app in Chromium', () => {
   ])('in %s', (_name, locale, language) => {
     const s = new AppStrings(language);
     const t = (key: StringKey) => s.t(key);
+
+    it.each([
+      ['412 px', { width: 412, height: 860 }, 1],
+      ['320 px', { width: 320, height: 700 }, 1],
+      ['200 %', { width: 160, height: 350 }, 2],
+    ] as const)(
+      'draws a focus ring of 3:1 or more on every control reached by Tab, at %s',
+      async (_size, viewport, scale) => {
+        const page = await openPage({ locale, viewport, deviceScaleFactor: scale });
+        const found: Record<string, string[]> = {};
+        await page.getByText(t('needAccount')).first().waitFor();
+        const check = async (state: string) => {
+          const { faults, stops } = await ringsAlongTabOrder(page);
+          found[state] = stops > 1 ? faults : ['no stops'];
+        };
+        await check('signed out');
+        await tab(page, t('account')).click();
+        await button(page, t('login')).first().click();
+        await field(page, t('password')).waitFor();
+        await check('login');
+        await field(page, t('email')).fill(demoAccount.email);
+        await field(page, t('password')).fill(demoAccount.password);
+        // Signed in by the mouse: the heading the app then focuses draws no ring.
+        await button(page, t('login')).last().click();
+        await page.getByText(demoAccount.email).waitFor();
+        const heading = page.getByRole('heading', { name: t('account') });
+        await page.waitForFunction((e) => e === document.activeElement, await heading.elementHandle());
+        await expect(heading.evaluate((e) => getComputedStyle(e).outlineStyle)).resolves.toBe('none');
+        await check('account');
+        await tab(page, t('invoices')).click();
+        await page.getByRole('listitem').first().waitFor();
+        await check('invoices');
+        await tab(page, t('newInvoice')).click();
+        await page.getByRole('combobox', { name: t('partner') }).waitFor();
+        await check('new invoice');
+        await page.getByRole('combobox', { name: t('partner') }).focus();
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Shift+Tab');
+        await page.screenshot({
+          path: join(shots, `focus-ring-${language}-${_size.replace(' %', 'pct').replace(' ', '')}.png`),
+        });
+        expect(found).toEqual({ 'signed out': [], login: [], account: [], invoices: [], 'new invoice': [] });
+      },
+    );
+
+    it('keeps an edge on every control, the system colour on every glyph and the selected tab marked in forced colours', async () => {
+      const page = await openApp(locale);
+      await page.emulateMedia({ forcedColors: 'active' });
+      const found: Record<string, string[]> = {};
+      await page.getByText(t('needAccount')).first().waitFor();
+      found['signed out'] = await page.evaluate(forcedColourFaults);
+      await button(page, t('login')).first().click();
+      await field(page, t('password')).waitFor();
+      found['login'] = await page.evaluate(forcedColourFaults);
+      await page.screenshot({ path: join(shots, `forced-colours-login-${language}.png`) });
+      await field(page, t('email')).fill(demoAccount.email);
+      await field(page, t('password')).fill(demoAccount.password);
+      await button(page, t('login')).last().click();
+      await field(page, t('password')).waitFor({ state: 'detached' });
+      await page.getByText(/^INV-/).first().waitFor();
+      found['list'] = await page.evaluate(forcedColourFaults);
+      await tab(page, t('newInvoice')).click();
+      await page.getByRole('combobox', { name: t('partner') }).waitFor();
+      found['new invoice'] = await page.evaluate(forcedColourFaults);
+      await page.screenshot({ path: join(shots, `forced-colours-new-invoice-${language}.png`) });
+      expect(found).toEqual({ 'signed out': [], login: [], list: [], 'new invoice': [] });
+    });
 
     it('draws every screen and state in the palette, black and white only', async () => {
       const page = await openApp(locale);

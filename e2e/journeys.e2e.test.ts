@@ -77,7 +77,8 @@ browserSuite('the app in Chromium against the local service', () => {
     await row.waitFor();
     await expect(
       page
-        .getByText(/\d EUR$/)
+        // The amount is drawn whole, its blank a non-breaking one.
+        .getByText(/\d\sEUR$/)
         .first()
         .isVisible(),
     ).resolves.toBe(true);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page, Route } from 'playwright-core';
 import { demoAccount } from '../devservice/seed';
 import { AppStrings, type StringKey } from '../src/config/app_strings';
 import { cssColor, gold } from '../src/theme/palette';
@@ -14,6 +14,8 @@ interface AxeFinding {
   rule: string;
   element: string;
   foreground: string | null;
+  /** The text of the element, for telling the gold text buttons apart. */
+  text: string;
 }
 
 interface AxeViolation {
@@ -42,6 +44,7 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
       rule: v.id,
       element: node.html.slice(0, 160),
       foreground: node.any.map((check) => foregroundOf(check.data)).find((colour) => colour !== null) ?? null,
+      text: node.html.replace(/<[^>]*>/g, '').trim(),
     })),
   );
 }
@@ -49,10 +52,36 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
 /** The theme's primary colour as axe writes colours. */
 const goldHex = cssColor(gold);
 
-/** Everything axe finds except the contrast of text drawn in the theme's gold, which the palette gives. */
-async function findingsBeyondGold(page: Page): Promise<AxeFinding[]> {
+/**
+ * Everything axe finds except the contrast of the text buttons named here, whose labels the palette draws in
+ * its gold: the login screen's mode toggle, Retry and Log out. Any other text in gold is a finding.
+ */
+async function findingsBeyondGold(page: Page, goldTextButtons: readonly string[]): Promise<AxeFinding[]> {
+  await settledLabels(page);
   const findings = await axeFindings(page);
-  return findings.filter((f) => !(f.rule === 'color-contrast' && f.foreground === goldHex));
+  return findings.filter(
+    (f) => !(f.rule === 'color-contrast' && f.foreground === goldHex && goldTextButtons.includes(f.text)),
+  );
+}
+
+/**
+ * Waits, up to two seconds, until the text fields' labels stop moving: a label that rises as its field takes
+ * the focus fades between two colours, and axe would judge it halfway.
+ */
+async function settledLabels(page: Page): Promise<void> {
+  const read = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid*="label"]'))
+        .map((e) => getComputedStyle(e).color + getComputedStyle(e).opacity + getComputedStyle(e).transform)
+        .join('|'),
+    );
+  let last = await read();
+  for (let reads = 0, still = 0; reads < 20 && still < 2; reads++) {
+    await page.waitForTimeout(100);
+    const now = await read();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
 }
 
 /** Lets a request through only once the test says so. */
@@ -67,6 +96,33 @@ function holdRequests(page: Page, pattern: string, method: string): { release():
   return { release: () => release() };
 }
 
+/** A phone 412 px wide, one 320 px wide, and that one at 200 %: half the width in CSS pixels, each drawn twice. */
+const phones: [string, BrowserContextOptions][] = [
+  ['412 px', { viewport: { width: 412, height: 860 } }],
+  ['320 px', { viewport: { width: 320, height: 700 } }],
+  ['200 %', { viewport: { width: 160, height: 350 }, deviceScaleFactor: 2 }],
+];
+
+/** A size as a file name has it: "412px", "200pct". */
+const fileTag = (size: string): string => size.replace(' %', 'pct').replace(' ', '');
+
+/** The roles of landmarks and of the structure around them, as Chromium names them in its tree. */
+const landmarks = ['main', 'navigation', 'tablist', 'tabpanel', 'form', 'region', 'banner', 'contentinfo', 'complementary'];
+
+interface AxNode {
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+}
+
+/** What Chromium gives screen readers: every node of the page's accessibility tree that is not left out. */
+async function readNodes(page: Page): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  await cdp.detach();
+  return nodes.filter((node) => !node.ignored);
+}
+
 browserSuite('keys, focus and history in Chromium', () => {
   const { openPage, serviceUrl } = stackForSuite();
   describe.each([
@@ -76,9 +132,12 @@ browserSuite('keys, focus and history in Chromium', () => {
     const s = new AppStrings(locale.slice(0, 2));
     const t = (key: StringKey) => s.t(key);
     const tag = locale.slice(0, 2);
+    // The text buttons drawn in gold: the login screen's mode toggle, Retry, Log out.
+    const goldTextButtons = [t('register'), t('login'), t('reload'), t('logout')];
+    const axeBeyondGold = (page: Page) => findingsBeyondGold(page, goldTextButtons);
 
-    async function openApp(): Promise<{ page: Page; base: string }> {
-      const page = await openPage({ locale, viewport: { width: 412, height: 860 } });
+    async function openApp(options: BrowserContextOptions = phones[0][1]): Promise<{ page: Page; base: string }> {
+      const page = await openPage({ locale, ...options });
       await page.getByRole('tab', { name: t('invoices') }).waitFor();
       return { page, base: page.url() };
     }
@@ -314,47 +373,192 @@ browserSuite('keys, focus and history in Chromium', () => {
       await expectFocused(page, tab(page, 'newInvoice'));
     });
 
-    it('puts the focus on the sign-in button after Log out, the change read out politely', async () => {
+    it('puts the focus on the sign-in button after Log out, the account in no live region', async () => {
       const { page } = await openApp();
       await logIn(page);
       await page.getByText(demoAccount.email).waitFor();
-      // The polite region that holds the tab's content, there before the sign-out.
-      const region = page.locator('[aria-live="polite"]').filter({ hasText: demoAccount.email });
-      await expect(region.count()).resolves.toBe(1);
-      const before = await region.elementHandle();
+      // The account's details are static content: no live region holds them, to be read again on each change.
+      await expect(page.locator('[aria-live]').filter({ hasText: demoAccount.email }).count()).resolves.toBe(0);
       await button(page, 'logout').focus();
       await page.keyboard.press('Enter');
       await expectFocused(page, button(page, 'login').first());
-      await expect(before?.evaluate((element) => [element.isConnected, element.getAttribute('aria-live')])).resolves.toEqual(
-        [true, 'polite'],
-      );
-      const said = (await before?.evaluate((element) => (element as HTMLElement).innerText)) ?? '';
-      expect(said).toContain(t('login'));
-      expect(said).toContain(t('register'));
-      expect(said).not.toContain(demoAccount.email);
     });
 
-    it('puts the focus on the list after Retry, whether the list then holds the error again or the invoices', async () => {
-      const { page } = await openApp();
-      await page.route('**/api/app/v1/invoices', (route) => route.abort('connectionrefused'));
-      await logIn(page);
-      await tab(page, 'invoices').click();
-      const list = page.getByRole('region', { name: t('invoices') });
-      await button(page, 'reload').focus();
-      await page.keyboard.press('Enter');
-      await expectFocused(page, list);
-      await button(page, 'reload').waitFor();
+    it.each(phones)(
+      'at %s puts the focus on Retry after a failed Retry or R, and on the list when it comes',
+      async (_size, options) => {
+        const { page } = await openApp(options);
+        const refused = () => page.route('**/api/app/v1/invoices', (route) => route.abort('connectionrefused'));
+        await refused();
+        await logIn(page);
+        await tab(page, 'invoices').click();
+        const list = page.getByRole('list', { name: t('invoices') });
+        const message = page.getByRole('region', { name: t('invoices') });
+        const retry = button(page, 'reload');
 
-      await page.unroute('**/api/app/v1/invoices');
-      const held = holdRequests(page, '**/api/app/v1/invoices', 'GET');
-      await button(page, 'reload').focus();
-      await page.keyboard.press('Enter');
-      // While the list loads, the focus is on the named spinner that took the row's place.
-      await expectFocused(page, page.getByRole('progressbar', { name: t('invoices') }));
-      held.release();
-      await list.getByText(/^INV-/).first().waitFor();
-      await expectFocused(page, list);
-    });
+        // Retry fails again: the spinner took the button's place, then a new Retry takes the spinner's.
+        await retry.focus();
+        await page.keyboard.press('Enter');
+        await expectFocused(page, retry);
+        // R on the error row's list fails too.
+        await message.focus();
+        await page.keyboard.press('r');
+        await expectFocused(page, retry);
+
+        await page.unroute('**/api/app/v1/invoices');
+        const held = holdRequests(page, '**/api/app/v1/invoices', 'GET');
+        await retry.focus();
+        await page.keyboard.press('Enter');
+        // While the list loads, the focus is on the named spinner that took the row's place.
+        await expectFocused(page, page.getByRole('progressbar', { name: t('invoices') }));
+        held.release();
+        await list.getByText(/^INV-/).first().waitFor();
+        await expectFocused(page, list);
+        await page.unroute('**/api/app/v1/invoices');
+
+        // R on the list fails: the error row takes the list's place, and Retry the focus.
+        await refused();
+        await page.keyboard.press('r');
+        await expectFocused(page, retry);
+        await page.screenshot({ path: join(shots, `focus-retry-after-failed-r-${tag}-${fileTag(_size)}.png`) });
+        await page.unroute('**/api/app/v1/invoices');
+      },
+    );
+
+    it.each(phones)(
+      "at %s leaves the focus on the tab's heading when a sign-in ends after Escape closed its screen",
+      async (_size, options) => {
+        const { page } = await openApp(options);
+        await tab(page, 'account').click();
+        await openLoginFrom(page, button(page, 'login').first());
+        await field(page, 'email').fill(demoAccount.email);
+        await field(page, 'password').fill(demoAccount.password);
+        const held = holdRequests(page, '**/api/app/v1/auth/login', 'POST');
+        await field(page, 'password').press('Enter');
+        await busy(button(page, 'login').last(), true);
+        await page.keyboard.press('Escape');
+        await field(page, 'password').waitFor({ state: 'detached' });
+        await expectFocused(page, button(page, 'login').first());
+        held.release();
+        await page.getByText(demoAccount.email).waitFor();
+        // The button that had the focus is gone with the signed-out content.
+        await expectFocused(page, heading(page, t('account')));
+      },
+    );
+
+    it.each(phones)(
+      'at %s gives each screen one main region, the bar a named navigation, each tab its panel',
+      async (_size, options) => {
+        const { page } = await openApp(options);
+        const readRoles = async (): Promise<string[]> =>
+          (await readNodes(page))
+            .map((node) => node.role?.value ?? '')
+            .filter((role) => landmarks.includes(role))
+            .sort();
+        for (const key of ['invoices', 'newInvoice', 'account'] as const) {
+          await tab(page, key).click();
+          await expect(readRoles()).resolves.toEqual(['main', 'navigation', 'tablist', 'tabpanel']);
+          // The tab names its panel, which holds the tab's heading; the panel is inside the main region.
+          const panel = page.locator(`#${await tab(page, key).getAttribute('aria-controls')}`);
+          await expect(panel.getAttribute('role')).resolves.toBe('tabpanel');
+          await expect(panel.getByRole('heading', { name: t(key) }).count()).resolves.toBe(1);
+          await expect(
+            page
+              .getByRole('main')
+              .getByRole('tabpanel', { name: t(key) })
+              .count(),
+          ).resolves.toBe(1);
+        }
+        await expect(
+          page
+            .getByRole('navigation', { name: t('app') })
+            .getByRole('tablist')
+            .count(),
+        ).resolves.toBe(1);
+        await openLogin(page);
+        await expect(readRoles()).resolves.toEqual(['form', 'main']);
+        await expect(page.getByRole('main').getByLabel(t('password'), { exact: true }).count()).resolves.toBe(1);
+      },
+    );
+
+    it.each(phones)(
+      'at %s puts the sign-in fields in a form that password managers read, sent by Enter, never reloading',
+      async (_size, options) => {
+        const { page } = await openApp(options);
+        await openLogin(page, 'register');
+        // Which fields each form holds, with what the browser is told to fill in each.
+        const formOf = () =>
+          field(page, 'password').evaluate((input) => {
+            const form = (input as HTMLInputElement).form;
+            return form === null
+              ? null
+              : Array.from(form.elements, (e) => [
+                  (e as HTMLInputElement).type,
+                  e.getAttribute('autocomplete'),
+                  e.getAttribute('autocapitalize'),
+                ]);
+          });
+        await expect(formOf()).resolves.toEqual([
+          ['text', 'name', 'words'],
+          ['email', 'username', 'none'],
+          ['password', 'new-password', 'none'],
+          // The main button, which is no submit button: Enter sends the form by the app, not by the browser.
+          ['button', null, null],
+        ]);
+        await button(page, 'login').last().click();
+        await expect(formOf()).resolves.toEqual([
+          ['email', 'username', 'none'],
+          ['password', 'current-password', 'none'],
+          ['button', null, null],
+        ]);
+
+        // Enter sends the form as the main button does, and the page stays the same page.
+        await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+        await field(page, 'email').fill(demoAccount.email);
+        await field(page, 'password').fill('not the password');
+        await field(page, 'password').press('Enter');
+        const alert = page.getByRole('alert');
+        await alert.waitFor();
+        await expect(page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).resolves.toBe(
+          true,
+        );
+        // The error shows where it appears, within the window.
+        const shown = await alert.boundingBox();
+        const viewport = page.viewportSize();
+        expect(shown !== null && viewport !== null && shown.y >= 0 && shown.y + shown.height <= viewport.height).toBe(true);
+        await page.screenshot({ path: join(shots, `login-error-shown-${tag}-${fileTag(_size)}.png`) });
+      },
+    );
+
+    it.each(phones)(
+      'at %s announces the Google hint politely, tells the busy button unavailable, and ends when the tab closes',
+      async (_size, options) => {
+        const { page } = await openApp(options);
+        await openLogin(page);
+        // The polite region is there, empty, before the hint comes, so that the hint is read as it comes.
+        await expect(page.locator('form [aria-live="polite"]').innerText()).resolves.toBe('');
+        const popup = page.context().waitForEvent('page');
+        await button(page, 'google').click();
+        const google = await popup;
+        const hint = page.getByText(t('loginGoogleBrowser'));
+        await hint.waitFor();
+        await expect(hint.evaluate((e) => e.closest('[aria-live]')?.getAttribute('aria-live'))).resolves.toBe('polite');
+        const main = button(page, 'login').last();
+        await expect(main.getAttribute('aria-disabled')).resolves.toBe('true');
+        await expect(main.getAttribute('aria-busy')).resolves.toBe('true');
+        await expect(axeBeyondGold(page)).resolves.toEqual([]);
+        await page.screenshot({ path: join(shots, `login-google-waiting-${tag}-${fileTag(_size)}.png`) });
+
+        // Closing the Google tab ends the wait at once, well before the 180 s limit.
+        await google.close();
+        await page.getByText(t('loginGoogleCanceled')).waitFor({ timeout: 5_000 });
+        await expect(hint.count()).resolves.toBe(0);
+        await expect(main.getAttribute('aria-disabled')).resolves.toBeNull();
+        await expect(button(page, 'google').getAttribute('aria-disabled')).resolves.toBeNull();
+        await expect(axeBeyondGold(page)).resolves.toEqual([]);
+        await page.screenshot({ path: join(shots, `login-google-closed-${tag}-${fileTag(_size)}.png`) });
+      },
+    );
 
     it('puts the focus on the form after "Continue with Google", whose button is unavailable while its sign-in runs', async () => {
       const { page } = await openApp();
@@ -382,25 +586,25 @@ browserSuite('keys, focus and history in Chromium', () => {
       const { page } = await openApp();
       const found: Record<string, AxeFinding[]> = {};
       await page.getByText(t('needAccount')).first().waitFor();
-      found['signed out'] = await findingsBeyondGold(page);
+      found['signed out'] = await axeBeyondGold(page);
 
       await openLogin(page);
-      found['login'] = await findingsBeyondGold(page);
+      found['login'] = await axeBeyondGold(page);
       await field(page, 'email').fill(demoAccount.email);
       await field(page, 'password').fill('not the password');
       const held = holdRequests(page, '**/api/app/v1/auth/login', 'POST');
       await button(page, 'login').last().click();
       await page.getByRole('progressbar', { name: t('login') }).waitFor();
-      found['login busy'] = await findingsBeyondGold(page);
+      found['login busy'] = await axeBeyondGold(page);
       held.release();
       await page.getByRole('alert').waitFor();
-      found['login with error'] = await findingsBeyondGold(page);
+      found['login with error'] = await axeBeyondGold(page);
 
       await page.keyboard.press('Escape');
       await field(page, 'password').waitFor({ state: 'detached' });
       await tab(page, 'account').click();
       await button(page, 'register').waitFor();
-      found['account signed out'] = await findingsBeyondGold(page);
+      found['account signed out'] = await axeBeyondGold(page);
 
       expect(found).toEqual({
         'signed out': [],
@@ -414,41 +618,42 @@ browserSuite('keys, focus and history in Chromium', () => {
     it('passes axe-core on WCAG 2.2 AA on the tabs in each state, but for the gold of the text buttons', async () => {
       const { page } = await openApp();
       const found: Record<string, AxeFinding[]> = {};
-      const list = page.getByRole('region', { name: t('invoices') });
+      const list = page.getByRole('list', { name: t('invoices') });
       let held = holdRequests(page, '**/api/app/v1/invoices', 'GET');
       await logIn(page);
       await tab(page, 'invoices').click();
       await page.getByRole('progressbar', { name: t('invoices') }).waitFor();
-      found['invoices loading'] = await findingsBeyondGold(page);
+      found['invoices loading'] = await axeBeyondGold(page);
       held.release();
       await page.unroute('**/api/app/v1/invoices');
       await list.getByText(/^INV-/).first().waitFor();
-      found['list'] = await findingsBeyondGold(page);
+      found['list'] = await axeBeyondGold(page);
 
       held = holdRequests(page, '**/api/app/v1/invoices', 'GET');
       await list.focus();
       await page.keyboard.press('r');
       await page.getByRole('progressbar', { name: t('invoices') }).waitFor();
-      found['list refreshing'] = await findingsBeyondGold(page);
+      found['list refreshing'] = await axeBeyondGold(page);
       held.release();
       await page.unroute('**/api/app/v1/invoices');
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
 
       await page.route('**/api/app/v1/invoices', (route) => route.abort('connectionrefused'));
+      await list.focus();
       await page.keyboard.press('r');
       await button(page, 'reload').waitFor();
-      found['invoices error'] = await findingsBeyondGold(page);
+      found['invoices error'] = await axeBeyondGold(page);
       await page.unroute('**/api/app/v1/invoices');
 
       await tab(page, 'newInvoice').click();
       await page.getByRole('combobox', { name: t('partner') }).click();
       await page.getByRole('menuitem').or(page.getByRole('option')).first().waitFor();
-      found['open menu'] = await findingsBeyondGold(page);
+      found['open menu'] = await axeBeyondGold(page);
       await page.keyboard.press('Escape');
 
       await tab(page, 'account').click();
       await page.getByText(demoAccount.email).waitFor();
-      found['account'] = await findingsBeyondGold(page);
+      found['account'] = await axeBeyondGold(page);
 
       // A new account has no invoices yet.
       await button(page, 'logout').click();
@@ -461,7 +666,7 @@ browserSuite('keys, focus and history in Chromium', () => {
       await field(page, 'password').waitFor({ state: 'detached' });
       await tab(page, 'invoices').click();
       await page.getByText(t('emptyInvoices')).waitFor();
-      found['invoices empty'] = await findingsBeyondGold(page);
+      found['invoices empty'] = await axeBeyondGold(page);
 
       expect(found).toEqual({
         'invoices loading': [],

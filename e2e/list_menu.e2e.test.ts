@@ -174,7 +174,7 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
       await createInvoice(account.token, account.partners[0], account.items[0]);
       const page = await signedIn(account.email);
       await page.getByRole('tab', { name: t('invoices') }).click();
-      const list = page.getByRole('region', { name: t('invoices') });
+      const list = page.getByRole('list', { name: t('invoices') });
       await list.getByText('INV-0001', { exact: true }).waitFor();
       const sent = countListRequests(page);
       const second = await createInvoice(account.token, account.partners[1], account.items[1]);
@@ -230,23 +230,23 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
         numbers.push(await createInvoice(account.token, account.partners[i % 3], account.items[i % 2]));
       const page = await signedIn(account.email);
       await page.getByRole('tab', { name: t('invoices') }).click();
-      const list = page.getByRole('region', { name: t('invoices') });
+      const list = page.getByRole('list', { name: t('invoices') });
       await list.waitFor();
 
       // The list is one stop in the tab order, reached from the tab's heading.
       await page.getByRole('heading', { name: t('invoices') }).focus();
       let reached = await focus(page);
-      for (let presses = 0; presses < 10 && reached.role !== 'region'; presses++) {
+      for (let presses = 0; presses < 10 && reached.role !== 'list'; presses++) {
         await page.keyboard.press('Tab');
         reached = await focus(page);
       }
-      expect(reached).toMatchObject({ role: 'region', name: t('invoices') });
+      expect(reached).toMatchObject({ role: 'list', name: t('invoices') });
 
       const seen = new Set<string>();
       const look = async (): Promise<number> => {
         const { top, labels } = await list.evaluate((element) => {
           const frame = element.getBoundingClientRect();
-          const shown = Array.from(element.querySelectorAll('[role="group"]')).filter((row) => {
+          const shown = Array.from(element.querySelectorAll('[role="listitem"]')).filter((row) => {
             const r = row.getBoundingClientRect();
             return r.bottom > frame.top && r.top < frame.bottom;
           });
@@ -292,8 +292,8 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
       await page.keyboard.press('ArrowDown');
       await expect(eventually(scrolled, (top) => top > afterSpace)).resolves.toBeGreaterThan(afterSpace);
       await page.keyboard.press('End');
-      await page.getByRole('group', { name: new RegExp(`^${numbers[0]}, `) }).waitFor();
-      const oldest = await box(page.getByRole('group', { name: new RegExp(`^${numbers[0]}, `) }));
+      await page.getByRole('listitem', { name: new RegExp(`^${numbers[0]}, `) }).waitFor();
+      const oldest = await box(page.getByRole('listitem', { name: new RegExp(`^${numbers[0]}, `) }));
       expect(overlap(oldest, await box(list))).toBe(true);
       await page.screenshot({ path: join(shots, `invoices-keyboard-end-${language}.png`) });
     });
@@ -307,8 +307,8 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
       const page = await suite.openPage({ locale, viewport: phone });
       await signIn(page, demoAccount.email, demoAccount.password);
       await page.getByRole('tab', { name: t('invoices') }).click();
-      const list = page.getByRole('region', { name: t('invoices') });
-      const row = (n: string) => list.getByRole('group', { name: new RegExp(`^${n}, `) });
+      const list = page.getByRole('list', { name: t('invoices') });
+      const row = (n: string) => list.getByRole('listitem', { name: new RegExp(`^${n}, `) });
       await row(numbers[0]).waitFor();
       await list.focus();
 
@@ -328,8 +328,8 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
         (arg) => {
           const e = arg.element as HTMLElement;
           const last = arg.last;
-          const groups = e.querySelectorAll('[role="group"]');
-          const label = groups[groups.length - 1]?.getAttribute('aria-label') ?? '';
+          const rows = e.querySelectorAll('[role="listitem"]');
+          const label = rows[rows.length - 1]?.getAttribute('aria-label') ?? '';
           return e.scrollHeight - e.scrollTop - e.clientHeight <= 1 && label.startsWith(last + ', ');
         },
         { element: handle, last: numbers[longList - 1] },
@@ -345,7 +345,7 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
       const shownRows = () =>
         list.evaluate((element) => {
           const frame = element.getBoundingClientRect();
-          return Array.from(element.querySelectorAll('[role="group"]')).filter((row) => {
+          return Array.from(element.querySelectorAll('[role="listitem"]')).filter((row) => {
             const r = row.getBoundingClientRect();
             return r.bottom > frame.top && r.top < frame.bottom;
           }).length;
@@ -365,6 +365,141 @@ browserSuite('the invoice list and the drop-downs in Chromium, by touch, mouse a
       ).resolves.toBe(0);
       await row(numbers[0]).waitFor();
       expect(overlap(await box(row(numbers[0])), await box(list))).toBe(true);
+    });
+
+    it.each([
+      ['412 px', { viewport: phone }],
+      ['320 px', { viewport: { width: 320, height: 700 } }],
+      ['200 %', zoomed],
+    ] as [string, BrowserContextOptions][])(
+      'at %s refreshes the end of 2,000 invoices with R in place, each row read as its place of 2,000',
+      async (size, options) => {
+        const page = await suite.openPage({ locale, ...options });
+        await signIn(page, demoAccount.email, demoAccount.password);
+        await page.getByRole('tab', { name: t('invoices') }).click();
+        const list = page.getByRole('list', { name: t('invoices') });
+        await list.getByRole('listitem').first().waitFor();
+
+        // Chromium's tree: a list named as the tab, whose rows are its items, each telling its place of all.
+        const cdp = await page.context().newCDPSession(page);
+        const read = async () => {
+          const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+            nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; backendDOMNodeId?: number }[];
+          };
+          const shown = nodes.filter((n) => !n.ignored);
+          const items = shown.filter((n) => n.role?.value === 'listitem' && /^INV-/.test(n.name?.value ?? ''));
+          const places = [];
+          for (const item of items.slice(0, 3)) {
+            const { node } = (await cdp.send('DOM.describeNode', { backendNodeId: item.backendDOMNodeId })) as {
+              node: { attributes?: string[] };
+            };
+            const attributes = node.attributes ?? [];
+            const value = (name: string) => attributes[attributes.indexOf(name) + 1];
+            places.push([value('aria-posinset'), value('aria-setsize')]);
+          }
+          return {
+            lists: shown.filter((n) => n.role?.value === 'list').map((n) => n.name?.value),
+            items: items.length,
+            places,
+          };
+        };
+        const atTop = await read();
+        expect(atTop.lists).toEqual([t('invoices')]);
+        // Only a few dozen rows are on the page, yet each tells the whole.
+        expect(atTop.items).toBeLessThan(100);
+        expect(atTop.places).toEqual([
+          ['1', String(longList)],
+          ['2', String(longList)],
+          ['3', String(longList)],
+        ]);
+
+        await list.focus();
+        await page.keyboard.press('End');
+        const rest = () => list.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight);
+        // At the end once its last row, the 2,000th, is drawn at the bottom.
+        await page.waitForFunction(
+          (element) => {
+            const rows = element.querySelectorAll('[role="listitem"]');
+            const last = rows[rows.length - 1]?.getAttribute('aria-posinset');
+            return element.scrollHeight - element.scrollTop - element.clientHeight <= 1 && last === '2000';
+          },
+          await list.elementHandle(),
+          { polling: 'raf', timeout: 30_000 },
+        );
+
+        // R: the list is loaded anew and stays at its end, then does not move by itself.
+        const shown = () =>
+          list.evaluate((element) => {
+            const frame = element.getBoundingClientRect();
+            const places = Array.from(element.querySelectorAll('[role="listitem"]'))
+              .filter((row) => {
+                const r = row.getBoundingClientRect();
+                return r.bottom > frame.top && r.top < frame.bottom;
+              })
+              .map((row) => row.getAttribute('aria-posinset'));
+            return `${element.scrollTop}: ${places.join(' ')}`;
+          });
+        const held = await holdList(page);
+        await page.keyboard.press('r');
+        // Refreshing (the R key's own test reads the busy list), until the new list has come.
+        await page.getByRole('progressbar', { name: t('invoices') }).waitFor();
+        held.release();
+        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        // The rows drawn anew may set it once by a fraction of a row, as they are measured; then it rests,
+        // where a list let go walks back through every row for seconds.
+        let last = await shown();
+        for (let reads = 0, still = 0; reads < 10 && still < 2; reads++) {
+          await page.waitForTimeout(150);
+          const now = await shown();
+          still = now === last ? still + 1 : 0;
+          last = now;
+        }
+        const seen: string[] = [];
+        for (let reads = 0; reads < 20; reads++) {
+          seen.push(await shown());
+          await page.waitForTimeout(150);
+        }
+        // Still at the end, the last rows shown, the same ones at every look.
+        expect(seen[0]).toMatch(/ 2000$/);
+        expect(seen.filter((now) => now !== seen[0])).toEqual([]);
+        await expect(rest()).resolves.toBeLessThanOrEqual(1);
+        await expect(list.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
+        await page.screenshot({
+          path: join(shots, `invoices-end-after-r-${language}-${size.replace(' %', 'pct').replace(' ', '')}.png`),
+        });
+        await cdp.detach();
+      },
+    );
+
+    it('adds no stop to the tab order with an open drop-down, and no unnamed focusable cover', async () => {
+      const account = await newAccount();
+      const page = await signedIn(account.email);
+      await page.getByRole('tab', { name: t('newInvoice') }).click();
+      const partner = page.getByRole('combobox', { name: t('partner') });
+      await partner.waitFor();
+      /** Elements the keyboard or a click can focus, each by its role and name. */
+      const focusable = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll<HTMLElement>('[tabindex], a[href], button, input'))
+            .filter((e) => !e.closest('[inert], [aria-hidden="true"]') && !(e as HTMLButtonElement).disabled)
+            .map((e) => ({
+              tab: e.tabIndex >= 0,
+              role: e.getAttribute('role') ?? e.tagName.toLowerCase(),
+              name: e.getAttribute('aria-label') ?? '',
+            })),
+        );
+      const closed = await focusable();
+      await partner.focus();
+      await page.keyboard.press('ArrowDown');
+      await page.getByRole('listbox', { name: t('partner') }).waitFor();
+      const open = await focusable();
+      // The same stops in the tab order; what the menu adds, its options, the arrows reach, not Tab.
+      expect(open.filter((e) => e.tab)).toEqual(closed.filter((e) => e.tab));
+      expect(open.filter((e) => !e.tab && e.role !== 'option' && e.name === '')).toEqual(
+        closed.filter((e) => !e.tab && e.role !== 'option' && e.name === ''),
+      );
+      await page.keyboard.press('Tab');
+      await expect(focus(page)).resolves.toMatchObject({ role: 'combobox', name: t('item') });
     });
 
     it('works each drop-down as a select-only combobox from the keyboard, the focus never leaving the field', async () => {

@@ -181,6 +181,90 @@ browserSuite('what a reader meets in Chromium: whole labels, the page language, 
       },
     );
 
+    /** Invoices whose subtitles run long, so that their due dates meet the ends of lines. */
+    const longRows = Array.from({ length: 12 }, (_, i) => ({
+      number: `INV-${String(900 + i).padStart(4, '0')}`,
+      status: ['paid', 'overdue', 'sent'][i % 3],
+      total: 1234567.5 + i,
+      currency: 'EUR',
+      partner: { name: [longPartner, 'Acme', ninetyCharacters, 'Café Lumière du Nord'][i % 4].slice(0, 20 + 3 * i) },
+      due_date: `2027-0${1 + (i % 9)}-1${i % 10}`,
+    }));
+
+    async function onLongRows(options: BrowserContextOptions): Promise<Page> {
+      const page = await openPage({ locale, ...options });
+      await page.route('**/api/app/v1/invoices', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: longRows }) }),
+      );
+      await signIn(page);
+      await page.getByRole('tab', { name: t('invoices') }).click();
+      await page.getByRole('listitem').first().waitFor();
+      await fontsArrived(page);
+      return page;
+    }
+
+    /** Each row's due date as drawn, and the number of lines it is drawn on; likewise its amount. */
+    const wholeness = (page: Page) =>
+      page.getByRole('list').evaluate((list) => {
+        const linesOf = (text: Text, from: number, to: number): number => {
+          const range = document.createRange();
+          range.setStart(text, from);
+          range.setEnd(text, to);
+          return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+        };
+        const found: [string, number][] = [];
+        list.querySelectorAll('[role="listitem"] [dir="auto"]').forEach((element) => {
+          const text = element.firstChild;
+          if (!(text instanceof Text)) return;
+          const data = text.data;
+          const date = /\d{4}\u2011\d\d\u2011\d\d|\d{4}-\d\d-\d\d/.exec(data);
+          if (date !== null) found.push([date[0], linesOf(text, date.index, date.index + date[0].length)]);
+          if (/EUR$/.test(data)) found.push([data, linesOf(text, 0, data.length)]);
+        });
+        return found;
+      });
+
+    it('draws every due date and amount on one line, at each width from 300 to 420 px and at 200 %', async () => {
+      const page = await onLongRows({ viewport: { width: 300, height: 700 } });
+      for (let width = 300; width <= 420; width += 10) {
+        await page.setViewportSize({ width, height: 700 });
+        const drawn = await wholeness(page);
+        expect(drawn.length).toBeGreaterThanOrEqual(longRows.length * 2 - 2);
+        expect([width, drawn.filter(([, lines]) => lines !== 1)]).toEqual([width, []]);
+      }
+      for (const { name, options } of phones.filter((p) => p.name.endsWith('-200'))) {
+        const zoomedPage = await onLongRows(options);
+        expect([name, (await wholeness(zoomedPage)).filter(([, lines]) => lines !== 1)]).toEqual([name, []]);
+      }
+    });
+
+    it.each(phones)(
+      "gives a row's text at least half the row, the amount going below it when not, at $name",
+      async ({ name, options }) => {
+        const page = await onLongRows(options);
+        const rows = await page.getByRole('listitem').evaluateAll((items) =>
+          items.map((item) => {
+            const texts = Array.from(item.querySelectorAll('[dir="auto"]'));
+            const amount = texts.find((e) => /EUR$/.test(e.textContent ?? ''));
+            const number = texts[0];
+            const row = item.getBoundingClientRect();
+            const title = number.parentElement?.getBoundingClientRect();
+            const money = amount?.getBoundingClientRect();
+            return {
+              share: title === undefined ? 0 : title.width / row.width,
+              below: title !== undefined && money !== undefined && money.top >= title.bottom - 1,
+            };
+          }),
+        );
+        // The text has half the row or more beside the amount, or the whole row above it.
+        expect(rows.filter((r) => r.share < 0.45)).toEqual([]);
+        if (name.endsWith('-200')) {
+          expect(rows.some((r) => r.below)).toBe(true);
+          await page.screenshot({ path: join(shots, `invoices-long-rows-${name}-${language}.png`) });
+        } else if (name === '412') expect(rows.filter((r) => r.below)).toEqual([]);
+      },
+    );
+
     it('names the page in its language, and the title the screen shown', async () => {
       const page = await openPage({ locale, viewport: { width: 412, height: 860 } });
       await page.getByRole('tab', { name: t('invoices') }).waitFor();
@@ -244,18 +328,18 @@ browserSuite('what a reader meets in Chromium: whole labels, the page language, 
       await expect(readAs(page, t('quantity'))).resolves.toEqual(['textbox']);
 
       await page.getByRole('tab', { name: t('invoices') }).click();
-      const first = page.getByRole('group', { name: /^INV-\d+, / }).first();
+      const first = page.getByRole('listitem', { name: /^INV-\d+, / }).first();
       await first.waitFor();
       const label = (await first.getAttribute('aria-label')) ?? '';
       const number = label.split(', ')[0];
       const money = label.split(', ').at(-1) ?? '';
-      await expect(readAs(page, label)).resolves.toEqual(['group']);
+      await expect(readAs(page, label)).resolves.toEqual(['listitem']);
       // Nothing drawn in a row is read apart from the row's label: neither its number nor its amount nor any text.
       await expect(readAs(page, number)).resolves.toEqual([]);
       await expect(readAs(page, money)).resolves.toEqual([]);
       const nodes = await readNodes(page);
       const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-      const rows = nodes.filter((node) => node.role?.value === 'group' && /^INV-/.test(node.name?.value ?? ''));
+      const rows = nodes.filter((node) => node.role?.value === 'listitem' && /^INV-/.test(node.name?.value ?? ''));
       expect(rows.length).toBeGreaterThan(1);
       const readInside = (node: AxNode): string[] =>
         (node.childIds ?? []).flatMap((id) => {

@@ -119,6 +119,10 @@ describe('npm start', () => {
       try {
         const address = await waitFor('ready line', () => /Tavro is ready: open (\S+)/.exec(started.output())?.[1], 180_000);
         expect(address).toBe(`http://localhost:${webPort}`);
+        // The ready lines name the account to sign in with.
+        expect(started.output()).toContain(
+          `Tavro is ready: open ${address}\n  demo account: ${demoAccount.email} / ${demoAccount.password}\n`,
+        );
 
         // Both answer at once, the service naming the app's address for CORS.
         const page = await fetch(address);
@@ -152,7 +156,7 @@ describe('npm start', () => {
         }
 
         // Once ready, only Metro's bundling lines: the page's console stays in the browser.
-        const afterReady = started.output().slice(started.output().indexOf('Tavro is ready')).split('\n').slice(2);
+        const afterReady = started.output().slice(started.output().indexOf('Tavro is ready')).split('\n').slice(3);
         expect(
           afterReady.filter((line) => line.trim() !== '' && !/^Web Bundled [\d.]+ms index\.ts \(\d+ modules?\)$/.test(line)),
         ).toEqual([]);

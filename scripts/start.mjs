@@ -107,7 +107,9 @@ process.on('exit', () => children.forEach((child) => killGroup(child, 'SIGKILL')
 let ready = false;
 const forward = (line, isError) => (isError ? process.stderr : process.stdout).write(line + '\n');
 
-// The service's banner lists several addresses; it is shown only if the service fails to start.
+// The service's banner lists several addresses; it is shown only if the service fails to start. Its demo
+// account is what a newcomer signs in with, so the ready lines name it.
+let demoAccount = null;
 run(
   'the local service',
   [
@@ -122,7 +124,10 @@ run(
   ],
   // As an environment setting, so that a refusal of the folder names the setting that `npm start` reads.
   { DEVSERVICE_DATA: dataDir },
-  (line, isError) => isError && forward(line, true),
+  (line, isError) => {
+    if (isError) forward(line, true);
+    else demoAccount = /^\s*demo account:\s+(.+)$/.exec(line)?.[1] ?? demoAccount;
+  },
 );
 
 // With its output on a pipe Expo runs without its terminal UI: no QR code, no Expo Go offer
@@ -201,5 +206,6 @@ const where = dataDir.startsWith(root + sep) ? relative(root, dataDir) : dataDir
 const lines = appBuilds
   ? [`Tavro is ready: open ${appOrigin}`]
   : [`Tavro: the web server answers, but the app does not build (see above); once it does, open ${appOrigin}`];
+if (demoAccount !== null) lines.push(`  demo account: ${demoAccount}`);
 lines.push(`  (local service on port ${servicePort}, data in ${where}; Ctrl-C stops both)`);
 process.stdout.write(`\n${lines.join('\n')}\n\n`);

@@ -12,6 +12,7 @@ import { useRootState } from './state/use_root_state';
 import { useSession } from './state/use_session';
 import { loadFontsAfterPaint } from './theme/font_loading';
 import { AppThemeProvider } from './theme/theme_context';
+import { installPageStyles } from './theme/page_styles';
 
 function makeRootState(): RootState {
   return createRootState({ locales: deviceLocaleTags(), makeClient: () => new FetchHttpClient(platformFetch) });
@@ -25,6 +26,7 @@ export function VizozAre(): ReactElement {
   const [metrics] = useState(initialMetrics);
   // The first frame waits for no font: Android has them built in, a browser swaps them in as they come.
   useEffect(loadFontsAfterPaint, []);
+  useEffect(installPageStyles, []);
   return (
     <AppThemeProvider>
       {/* Dark icons on the light page, also when the device is in dark mode. */}

@@ -5,7 +5,7 @@ import { FilledButton, OutlinedButton, TextButton } from './app_buttons';
 import { moveFocus } from './move_focus';
 
 // As in a browser, where the focus falls to the page when its control goes.
-jest.mock('./move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => true }));
+jest.mock('./move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => true, holdsFocus: () => false }));
 
 type Node = ReturnType<typeof screen.getByText>;
 type ButtonKind = ComponentType<{ label: string; onPress(): void; disabled?: boolean }>;

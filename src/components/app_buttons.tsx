@@ -1,12 +1,13 @@
-import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInstance, type TextStyle, type ViewInstance, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import type { AppThemeValue } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
 import { useAppTheme } from '../theme/theme_context';
 import { ButtonSpinner } from './button_spinner';
+import { markBusyUnavailable } from './busy_mark';
 import { FocusHome } from './focus_home';
-import { focusIsLost, moveFocus } from './move_focus';
+import { focusIsLost, holdsFocus, moveFocus } from './move_focus';
 import { paperViewRef } from './paper_ref';
 
 interface Props {
@@ -79,6 +80,22 @@ function AppButton({
   useEffect(() => {
     if (takeFocus && focusIsLost()) moveFocus(self.current);
   }, [takeFocus]);
+
+  // In the browser a busy button is also told as unavailable, while it keeps the focus.
+  useLayoutEffect(() => markBusyUnavailable(self.current, busy && !off), [busy, off]);
+
+  // A button that goes while it has the focus (Log in, once a sign-in ends) leaves it to its page's heading,
+  // not to the page's body. Asked before the button leaves the page, where the focus still shows it.
+  useLayoutEffect(() => {
+    const button = self.current;
+    const heading = home?.current ?? null;
+    return () => {
+      if (!holdsFocus(button)) return;
+      requestAnimationFrame(() => {
+        if (focusIsLost()) moveFocus(heading);
+      });
+    };
+  }, [home]);
 
   return (
     <TouchableRipple

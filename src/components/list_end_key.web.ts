@@ -26,11 +26,17 @@ export function useListEndKey(scroller: ListScroller | null, usual: RenderAhead)
     };
     const key = (event: KeyboardEvent): void => {
       const plain = !event.altKey && !event.shiftKey && event.target === scroller;
-      hold(plain && event.key === 'End');
-      if (holding) {
+      // Only a key that moves the list lets go of the end. The others leave it held: were it let go while
+      // the rows before the end are not measured, the list would take its length anew from the few drawn and
+      // walk back through every row, scrolling by itself (R refreshes there).
+      if (plain && event.key === 'End') {
+        hold(true);
         event.preventDefault();
         toEnd();
-      } else if (plain && event.key === 'Home') {
+        return;
+      }
+      if (movingKeys.has(event.key)) hold(false);
+      if (plain && event.key === 'Home') {
         // At once, as End goes: a gliding scroll would land beside the top while the rows there are drawn.
         event.preventDefault();
         scroller.scrollTop = 0;
@@ -66,6 +72,9 @@ export function useListEndKey(scroller: ListScroller | null, usual: RenderAhead)
     [rowLength, usual],
   );
 }
+
+/** Keys by which a focused list scrolls. */
+const movingKeys = new Set(['Home', 'PageUp', 'PageDown', 'ArrowUp', 'ArrowDown', ' ', 'Tab']);
 
 /** The middle length of the rows drawn (the list's spacers, which hold nothing, left out); null for none. */
 function drawnRowLength(content: Element): number | null {

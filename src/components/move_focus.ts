@@ -12,5 +12,8 @@ export function focusIsLost(): boolean {
   return false;
 }
 
+/** The app does not follow TalkBack's focus, which stays where it was when a view goes. */
+export const holdsFocus: MoveFocus['holdsFocus'] = () => false;
+
 moveFocus satisfies MoveFocus['moveFocus'];
 focusIsLost satisfies MoveFocus['focusIsLost'];

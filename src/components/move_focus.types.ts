@@ -4,4 +4,5 @@ import type { TextInstance, ViewInstance } from 'react-native';
 export interface MoveFocus {
   moveFocus(target: ViewInstance | TextInstance | null): void;
   focusIsLost(): boolean;
+  holdsFocus(target: ViewInstance | TextInstance | null): boolean;
 }

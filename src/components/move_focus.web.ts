@@ -17,5 +17,12 @@ export function focusIsLost(): boolean {
   return document.activeElement === null || document.activeElement === document.body;
 }
 
+/** Whether the keyboard focus is on `target` or inside it. */
+export function holdsFocus(target: ViewInstance | TextInstance | null): boolean {
+  const element = target as unknown as HTMLElement | null;
+  return element !== null && element.contains(document.activeElement);
+}
+
 moveFocus satisfies MoveFocus['moveFocus'];
 focusIsLost satisfies MoveFocus['focusIsLost'];
+holdsFocus satisfies MoveFocus['holdsFocus'];

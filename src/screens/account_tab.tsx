@@ -46,10 +46,7 @@ export function AccountTab({ session }: { session: AppSession }) {
 
   return (
     <TabPage title={s.t('account')} scrolling>
-      {/* Read out, politely, when a sign-in or a sign-out changes it. */}
-      <View style={styles.content} aria-live="polite">
-        {content}
-      </View>
+      <View style={styles.content}>{content}</View>
     </TabPage>
   );
 }

@@ -1,7 +1,27 @@
-import type { Role } from 'react-native';
-import type { InvoiceListRoles } from './invoice_list_roles.types';
+import { createElement } from 'react';
+import { View } from 'react-native';
+import type { ListScroller } from '../components/list_scroller.types';
+import type { InvoiceListRoles, InvoiceListRowProps } from './invoice_list_roles.types';
 
-/** TalkBack announces a list, and reads each row, one focusable item, by its label. */
-export const invoiceListRoles: { list: Role; row: Role | undefined } = { list: 'list', row: undefined };
+/** TalkBack announces a list, and reads each row, one focusable item, by its label. (No JSX: a .ts twin.) */
+export const listRole = 'list';
 
-invoiceListRoles satisfies InvoiceListRoles['invoiceListRoles'];
+export function useListRole(_scroller: ListScroller | null): void {}
+
+export function InvoiceListRow({ label, style, children }: InvoiceListRowProps) {
+  return createElement(View, { style, accessible: true, accessibilityLabel: label }, children);
+}
+
+/** Android's line breaker keeps "2027-02-11" whole already: it breaks after no hyphen that a digit follows. */
+export function unbroken(text: string): string {
+  return text;
+}
+
+/** TalkBack reads a polite live region when its text appears; the alert role only names what it is. */
+export const errorAnnouncement = { accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' } as const;
+
+listRole satisfies InvoiceListRoles['listRole'];
+useListRole satisfies InvoiceListRoles['useListRole'];
+InvoiceListRow satisfies InvoiceListRoles['InvoiceListRow'];
+unbroken satisfies InvoiceListRoles['unbroken'];
+errorAnnouncement satisfies InvoiceListRoles['errorAnnouncement'];

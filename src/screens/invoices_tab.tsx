@@ -9,7 +9,7 @@ import { colors, fontFace } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
 import { useAppTheme } from '../theme/theme_context';
 import { failureText } from './failure_text';
-import { invoiceListRoles } from './invoice_list_roles';
+import { errorAnnouncement, InvoiceListRow, listRole, unbroken, useListRole } from './invoice_list_roles';
 import { useOpenLogin } from '../navigation/navigation';
 import { TextButton } from '../components/app_buttons';
 import { useListEndKey } from '../components/list_end_key';
@@ -32,9 +32,14 @@ export function InvoicesTab({ session }: { session: AppSession }) {
   const [_loading, setLoading] = useState(false);
   const [_error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // Whether the focus follows the body as it changes: during and after a load the user started.
+  const [following, setFollowing] = useState(false);
   // Either list, the invoices or the one-row list of a message, whichever is shown.
   const [scroller, listRef] = useListScroller();
   const renderAhead = useListEndKey(scroller, usualRenderAhead);
+  // The invoices' list only: a message's one-row list is a named region.
+  const showsInvoices = session.user !== null && _error === null && _invoices.length > 0;
+  useListRole(showsInvoices ? scroller : null);
   const s = new AppStrings(session.language);
 
   /*
@@ -64,6 +69,8 @@ export function InvoicesTab({ session }: { session: AppSession }) {
 
   useEffect(() => {
     const _onSession = (): void => {
+      // A load the user did not start does not move the focus.
+      setFollowing(false);
       if (session.user !== null) {
         void _load();
       } else if (isMounted()) {
@@ -79,25 +86,22 @@ export function InvoicesTab({ session }: { session: AppSession }) {
   }, [session, _load, isMounted]);
 
   /*
-   * Retry takes its own button away, as the spinner or the list takes the row's place, and the browser
-   * drops the focus to the page. The focus follows: to the spinner while the first list loads, then to the
-   * list, whatever row it holds; but where the user has put it meanwhile, it stays.
+   * A load the user started (Retry, R, a pull) takes away what had the focus when the spinner, the list or
+   * the error row takes another's place, and the browser drops the focus to the page. The focus follows: to
+   * the spinner while the first list loads, then to the list, whatever row it holds, or to Retry when the
+   * load failed; but where the user has put it meanwhile, it stays.
    */
-  const retrying = useRef(false);
   const spinner = useRef<ViewInstance>(null);
   const spinning = session.user !== null && _loading && _invoices.length === 0;
+  const failed = _error !== null;
   useEffect(() => {
-    if (!retrying.current) return;
-    if (spinning) {
-      if (focusIsLost()) moveFocus(spinner.current);
-      return;
-    }
-    if (scroller?.isConnected !== true) return;
-    retrying.current = false;
-    if (focusIsLost()) scroller.focus();
-  }, [spinning, scroller]);
+    if (!following || !focusIsLost()) return;
+    if (spinning) moveFocus(spinner.current);
+    else if (!failed && scroller?.isConnected === true) scroller.focus();
+  }, [following, spinning, failed, scroller]);
 
   const onRefresh = useCallback(async (): Promise<void> => {
+    setFollowing(true);
     setRefreshing(true);
     await _load();
     if (isMounted()) setRefreshing(false);
@@ -123,13 +127,14 @@ export function InvoicesTab({ session }: { session: AppSession }) {
     if (_error !== null) {
       row = (
         <View style={styles.row}>
-          <Text style={styles.rowText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text style={styles.rowText} {...errorAnnouncement}>
             {_error}
           </Text>
           <TextButton
             label={s.t('reload')}
+            takeFocus={following}
             onPress={() => {
-              retrying.current = true;
+              setFollowing(true);
               void _load();
             }}
           />
@@ -159,14 +164,16 @@ export function InvoicesTab({ session }: { session: AppSession }) {
               ref={listRef}
               data={_invoices}
               keyExtractor={invoiceKey}
-              renderItem={({ item }) => <InvoiceRow invoice={item} due={s.t('due')} />}
+              renderItem={({ item, index }) => (
+                <InvoiceRow invoice={item} due={s.t('due')} position={index + 1} count={_invoices.length} />
+              )}
               ItemSeparatorComponent={Divider}
               initialNumToRender={12}
               {...renderAhead}
               alwaysBounceVertical
               // One stop in the tab order for the whole list, scrolled by the keyboard's usual keys.
               focusable
-              role={invoiceListRoles.list}
+              role={listRole}
               accessibilityLabel={s.t('invoices')}
             />
           )
@@ -205,7 +212,8 @@ function OneRowList({ row, label, listRef, ...refreshable }: OneRowListProps) {
       renderItem={renderOneRow}
       alwaysBounceVertical
       focusable
-      role={invoiceListRoles.list}
+      // A message, not a list: named as the invoices' place.
+      role="region"
       accessibilityLabel={label}
     />
   );
@@ -228,13 +236,21 @@ function nonEmpty(parts: readonly (string | null)[]): string[] {
   return parts.filter((p): p is string => p !== null && p !== '');
 }
 
-const InvoiceRow = memo(function InvoiceRow({ invoice, due }: { invoice: InvoiceItem; due: string }) {
+interface InvoiceRowProps {
+  invoice: InvoiceItem;
+  due: string;
+  position: number;
+  count: number;
+}
+
+const InvoiceRow = memo(function InvoiceRow({ invoice, due, position, count }: InvoiceRowProps) {
   const dueText = invoice.dueDate === null ? null : `${due} ${invoice.dueDate}`;
+  const drawnDue = invoice.dueDate === null ? null : `${due} ${unbroken(invoice.dueDate)}`;
   // Parts with nothing to show are left out, also from what a screen reader reads for the row.
-  const subtitle = nonEmpty([invoice.status, invoice.partnerName, dueText]).join(' · ');
+  const subtitle = nonEmpty([invoice.status, invoice.partnerName, drawnDue]).join(' · ');
   const label = nonEmpty([invoice.number, invoice.status, invoice.partnerName, dueText, invoice.money]).join(', ');
   return (
-    <View style={styles.row} accessible role={invoiceListRoles.row} accessibilityLabel={label}>
+    <InvoiceListRow style={styles.row} position={position} count={count} label={label}>
       {/* The row is read once, by its label; the texts drawn in it are not read again. */}
       <View style={styles.rowText} {...drawnOnly}>
         <Text style={styles.number}>{invoice.number}</Text>
@@ -242,10 +258,10 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, due }: { invoice: Invoice
       </View>
       {invoice.money === '' ? null : (
         <Text style={styles.money} {...drawnOnly}>
-          {invoice.money}
+          {unbroken(invoice.money)}
         </Text>
       )}
-    </View>
+    </InvoiceListRow>
   );
 });
 
@@ -263,15 +279,18 @@ const styles = StyleSheet.create({
   prompt: { paddingHorizontal: spacing.tabSide, paddingTop: spacing.bodyTop },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   muted: { color: colors.muted },
+  // The amount keeps to the right of the text while the text has half the row or more, and goes below it
+  // when not (a long name at a large font size), so the text is never squeezed to a narrow column.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.rowGap,
     minHeight: 56,
     paddingHorizontal: spacing.tabSide,
     paddingVertical: spacing.rowVertical,
   },
-  rowText: { flex: 1 },
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: '50%' },
   number: { ...fontFace('sans', 700), color: colors.ink },
   money: { ...fontFace('sans', 700) },
   divider: { height: 1 },

@@ -24,11 +24,12 @@ import { moveFocus } from '../components/move_focus';
 import type { RootStackParamList } from '../navigation/navigation';
 import { AccountTab } from './account_tab';
 import { pressHardwareBack } from '../../test/hardware_back';
+import { liveRegionOf } from '../../test/live_region';
 import { hideKeyboard, showKeyboard, watchScrollsToEnd } from '../../test/soft_keyboard';
 import { labelledFieldNames } from '../../test/labelled_fields';
 
 jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
-jest.mock('../components/move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => false }));
+jest.mock('../components/move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => false, holdsFocus: () => false }));
 
 /** The home screen's navigation, for the tests that go back; kept once the screen has rendered. */
 let navigation: NavigationProp<RootStackParamList>;
@@ -96,6 +97,18 @@ describe('modes', () => {
     // The main button signs in; the toggle offers the other mode.
     expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Create account' })).toBeOnTheScreen();
+  });
+
+  // What Android's autofill (password managers) and keyboard are told each field holds.
+  it.each([
+    [false, 'Email', { autoComplete: 'username', autoCapitalize: 'none' }],
+    [false, 'Password', { autoComplete: 'current-password', autoCapitalize: 'none' }],
+    [true, 'Name', { autoComplete: 'name', autoCapitalize: 'words' }],
+    [true, 'Email', { autoComplete: 'username', autoCapitalize: 'none' }],
+    [true, 'Password', { autoComplete: 'new-password', autoCapitalize: 'none' }],
+  ])('in sign-up mode %p, tells autofill and the keyboard what the %s field holds', (register, label, told) => {
+    setup(register);
+    expect(screen.getByLabelText(label).props).toMatchObject(told);
   });
 
   it('opens in sign-up mode with a name field', () => {
@@ -285,7 +298,8 @@ describe('Google sign-in', () => {
     const { browser } = holdBrowser();
     client.on('POST', '/auth/mobile-code', authReply('tok-b', { name: 'Bee' }));
     fireEvent.press(googleButton());
-    await screen.findByText('Complete Google sign-in in the browser');
+    // Read out when it appears, politely.
+    expect(liveRegionOf(await screen.findByText('Complete Google sign-in in the browser'))).toBe('polite');
     expect(googleButton()).toBeDisabled();
     await act(async () => browser.resolve(code));
     await waitFor(() => expect(loginShown()).toBe(false));

@@ -58,6 +58,11 @@ export function LoginScreen({ session, register }: LoginProps): ReactElement {
 
   useLayoutEffect(() => navigation.setOptions(backControlOptions), [navigation]);
 
+  // A failure shows under the fields, just above the main button: the form scrolls to show it.
+  useEffect(() => {
+    if (_error !== null) form.current?.scrollToEnd({ animated: false });
+  }, [_error]);
+
   const close = usePushedScreen(heading);
 
   const failure = (e: unknown): string => failureText(e, new AppStrings(session.language), 'loginFailed');
@@ -134,6 +139,7 @@ export function LoginScreen({ session, register }: LoginProps): ReactElement {
   return (
     <ScrollView
       ref={form}
+      role="main"
       // Shorter by what the keyboard covers, so the focused field stays in view above it.
       style={[styles.page, { marginBottom: keyboard }]}
       contentContainerStyle={[styles.content, { paddingBottom: spacing.screenBottom + insets.bottom }]}
@@ -159,50 +165,62 @@ export function LoginScreen({ session, register }: LoginProps): ReactElement {
         <Text style={styles.muted}>{s.t('or')}</Text>
         <View style={styles.orLine} />
       </View>
-      {_register ? (
+      {/* A form in the browser, so that its password manager offers to fill and to save what is typed. */}
+      <View role="form" style={styles.fields}>
+        {_register ? (
+          <AppTextField
+            ref={nameField}
+            label={s.t('name')}
+            value={_name}
+            onChangeText={setName}
+            autoComplete="name"
+            autoCapitalize="words"
+            returnKeyType="next"
+            onSubmitEditing={() => emailField.current?.focus()}
+          />
+        ) : null}
         <AppTextField
-          ref={nameField}
-          label={s.t('name')}
-          value={_name}
-          onChangeText={setName}
-          autoComplete="name"
+          {...plainEntry}
+          ref={emailField}
+          label={s.t('email')}
+          value={_email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          // The e-mail is the account's user name, which password managers pair with the password.
+          autoComplete="username"
+          textContentType="username"
           returnKeyType="next"
-          onSubmitEditing={() => emailField.current?.focus()}
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
-      ) : null}
-      <AppTextField
-        {...plainEntry}
-        ref={emailField}
-        label={s.t('email')}
-        value={_email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
-        onSubmitEditing={() => passwordField.current?.focus()}
-      />
-      <AppTextField
-        {...plainEntry}
-        ref={passwordField}
-        label={s.t('password')}
-        value={_password}
-        onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete={_register ? 'new-password' : 'current-password'}
-        textContentType={_register ? 'newPassword' : 'password'}
-        returnKeyType="go"
-        // What the main button does, and only while it would.
-        onSubmitEditing={() => {
-          if (!_busy) void _submit();
-        }}
-      />
-      {_waitingForBrowser ? <Text style={styles.muted}>{s.t('loginGoogleBrowser')}</Text> : null}
-      {/* A sign-in that failed is news the user waits for: it interrupts. */}
-      <FormError message={_error} announce="assertive" />
-      <FilledButton label={mainLabel} busy={_busy} onPress={() => void _submit()} />
+        <AppTextField
+          {...plainEntry}
+          ref={passwordField}
+          label={s.t('password')}
+          value={_password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete={_register ? 'new-password' : 'current-password'}
+          textContentType={_register ? 'newPassword' : 'password'}
+          returnKeyType="go"
+          // What the main button does, and only while it would.
+          onSubmitEditing={() => {
+            if (!_busy) void _submit();
+          }}
+        />
+        {/* Polite and always there, so that the hint is read when it appears; empty, it takes no room. */}
+        <View
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={_waitingForBrowser ? undefined : styles.emptyRegion}
+        >
+          {_waitingForBrowser ? <Text style={styles.muted}>{s.t('loginGoogleBrowser')}</Text> : null}
+        </View>
+        {/* A sign-in that failed is news the user waits for: it interrupts. */}
+        <FormError message={_error} announce="assertive" />
+        <FilledButton label={mainLabel} busy={_busy} onPress={() => void _submit()} />
+      </View>
       <TextButton label={s.t(_register ? 'login' : 'register')} onPress={() => setRegister((r) => !r)} />
     </ScrollView>
   );
@@ -215,4 +233,6 @@ const styles = StyleSheet.create({
   muted: { color: colors.muted, textAlign: 'center' },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.rowGap },
   orLine: { flex: 1, height: 1, backgroundColor: colors.line },
+  fields: { gap: spacing.blockGap },
+  emptyRegion: { position: 'absolute' },
 });

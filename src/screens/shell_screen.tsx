@@ -55,69 +55,86 @@ export function ShellScreen({ session, initialTab = 0, onTabChange }: HomeProps)
   return (
     <View style={styles.page}>
       {/* Snack bars show above the bottom bar, over whichever tab is shown. */}
-      <SnackBarHost style={styles.tabs}>
-        {destinations.map(({ key, Tab }, i) => {
-          const shown = i === _index;
-          if (!shown && !hiddenMounted) return null;
-          return (
-            <View
-              key={key}
-              style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-              aria-hidden={!shown}
-              accessibilityElementsHidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              // The browser also keeps keyboard focus out of a hidden tab; React Native's types lack the prop.
-              {...({ inert: !shown } as object)}
-            >
-              <Tab session={session} />
-            </View>
-          );
-        })}
-      </SnackBarHost>
-      <BottomNavigation.Bar
-        navigationState={{ index: _index, routes }}
-        onTabPress={({ route }) => choose(routes.findIndex((r) => r.key === route.key))}
-        // Each destination draws its own icon and label, so a large system font grows the bar's row and may
-        // wrap a label, where Paper's fixed label row would cut its letters off.
-        renderTouchable={({ key, route, children, ...touchable }) => {
-          const selected = touchable.accessibilityState?.selected === true;
-          return (
-            <TouchableRipple
-              key={key}
-              {...touchable}
-              // Tabs for every screen reader, also where Paper would announce buttons; the browser reads aria-selected.
-              accessibilityRole="tab"
-              aria-selected={selected}
-              {...tabKeys(
-                routes.findIndex((r) => r.key === route.key),
-                selected,
-                choose,
-              )}
-            >
-              <View style={styles.destination}>
-                <View style={[styles.indicator, selected && bar.activeIndicatorStyle]}>
-                  <AppIcon glyph={route.glyph} selected={selected} size={24} />
-                </View>
-                <Text
-                  style={[
-                    styles.label,
-                    bar.labelStyle,
-                    { color: selected ? bar.labelColors.selected : bar.labelColors.other },
-                  ]}
-                  maxFontSizeMultiplier={largestFontScale}
-                >
-                  {route.title}
-                </Text>
+      <View role="main" style={styles.tabs}>
+        <SnackBarHost style={styles.tabs}>
+          {destinations.map(({ key, Tab }, i) => {
+            const shown = i === _index;
+            if (!shown && !hiddenMounted) return null;
+            return (
+              <View
+                key={key}
+                role="tabpanel"
+                id={panelId(key)}
+                aria-labelledby={tabId(key)}
+                style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+                aria-hidden={!shown}
+                accessibilityElementsHidden={!shown}
+                importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+                // The browser also keeps keyboard focus out of a hidden tab; React Native's types lack the prop.
+                {...({ inert: !shown } as object)}
+              >
+                <Tab session={session} />
               </View>
-            </TouchableRipple>
-          );
-        }}
-        style={bar.style}
-        activeIndicatorStyle={bar.activeIndicatorStyle}
-      />
+            );
+          })}
+        </SnackBarHost>
+      </View>
+      {/* The bar is the app's navigation, named by the app. */}
+      <View role="navigation" aria-label={s.t('app')}>
+        <BottomNavigation.Bar
+          navigationState={{ index: _index, routes }}
+          onTabPress={({ route }) => choose(routes.findIndex((r) => r.key === route.key))}
+          // Each destination draws its own icon and label, so a large system font grows the bar's row and may
+          // wrap a label, where Paper's fixed label row would cut its letters off.
+          renderTouchable={({ key, route, children, ...touchable }) => {
+            const selected = touchable.accessibilityState?.selected === true;
+            return (
+              <TouchableRipple
+                key={key}
+                {...touchable}
+                // Tabs for every screen reader, also where Paper would announce buttons; the browser reads aria-selected.
+                accessibilityRole="tab"
+                aria-selected={selected}
+                id={tabId(route.key)}
+                aria-controls={panelId(route.key)}
+                {...tabKeys(
+                  routes.findIndex((r) => r.key === route.key),
+                  selected,
+                  choose,
+                )}
+              >
+                <View style={styles.destination}>
+                  <View
+                    style={[styles.indicator, selected && bar.activeIndicatorStyle]}
+                    // The marker is a fill, which high contrast removes; it is outlined there instead (page_styles).
+                    {...({ dataSet: { tabMarker: selected ? 'selected' : 'other' } } as object)}
+                  >
+                    <AppIcon glyph={route.glyph} selected={selected} size={24} />
+                  </View>
+                  <Text
+                    style={[
+                      styles.label,
+                      bar.labelStyle,
+                      { color: selected ? bar.labelColors.selected : bar.labelColors.other },
+                    ]}
+                    maxFontSizeMultiplier={largestFontScale}
+                  >
+                    {route.title}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            );
+          }}
+          style={bar.style}
+          activeIndicatorStyle={bar.activeIndicatorStyle}
+        />
+      </View>
     </View>
   );
 }
+
+const tabId = (key: string): string => `tab-${key}`;
+const panelId = (key: string): string => `panel-${key}`;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paper },

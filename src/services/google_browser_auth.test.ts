@@ -27,10 +27,20 @@ jest.mock('./link_source', () => ({
     };
   },
 }));
-jest.mock('./url_opener', () => ({
-  openExternalUrl: (url: string) => {
+// The page, once open, tells of its closing through `mockClose` (a browser's tab does; Android's browser never).
+let mockClose: (() => void) | null = null;
+jest.mock('./sign_in_page', () => ({
+  openSignInPage: async (url: string) => {
     mockOpened.push(url);
-    return mockOpen();
+    if (!(await mockOpen())) return null;
+    return {
+      onClosed: (closed: () => void) => {
+        mockClose = closed;
+        return () => {
+          mockClose = null;
+        };
+      },
+    };
   },
 }));
 
@@ -55,6 +65,7 @@ beforeEach(() => {
   Object.assign(mockLinks, { created: 0, launchAsked: 0, subscribed: 0, launch: Promise.resolve(null), listeners: [] });
   mockOpened.length = 0;
   mockOpen = async () => true;
+  mockClose = null;
 });
 
 /**
@@ -192,6 +203,26 @@ describe('signIn', () => {
     const failure = new Error('No activity found to handle Intent');
     mockOpen = () => Promise.reject(failure);
     await expect(GoogleBrowserAuth.signIn()).rejects.toBe(failure);
+  });
+
+  it('yields none at once when the user closes the page, and stops watching it', async () => {
+    let result: string | null | undefined;
+    void GoogleBrowserAuth.signIn().then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(0);
+    mockClose?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(result).toBeNull();
+    expect(mockClose).toBeNull();
+  });
+
+  it('yields the code that came before the page closed', async () => {
+    const signIn = GoogleBrowserAuth.signIn();
+    await jest.advanceTimersByTimeAsync(0);
+    arrive(`vizozare://auth?code=${code}`);
+    mockClose?.();
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(signIn).resolves.toBe(code);
+    await expect(takePending()).resolves.toBeNull();
   });
 
   it('leaves a different pending code in place', async () => {

@@ -1,7 +1,7 @@
 import { browserSignInPath, browserSignInTimeoutMs, deepLinkHost, deepLinkScheme, serviceOrigin } from '../config/settings';
 import { createAppLinkSource } from './link_source';
 import type { AppLinkSource } from './link_source.types';
-import { openExternalUrl } from './url_opener';
+import { openSignInPage } from './sign_in_page';
 
 const codeLength = 64;
 
@@ -87,7 +87,10 @@ export class GoogleBrowserAuth {
     return code !== null && code.length === codeLength ? code : null;
   }
 
-  /** Opens the service's sign-in page and waits up to 180 s for its code; null when none comes. */
+  /**
+   * Opens the service's sign-in page and waits up to 180 s for its code; null when none comes, also at once
+   * when the user closes the page (where the platform tells).
+   */
   static async signIn(): Promise<string | null> {
     GoogleBrowserAuth.listen();
     const pending = GoogleBrowserAuth._pendingCode;
@@ -106,14 +109,19 @@ export class GoogleBrowserAuth {
     });
     const cancel = GoogleBrowserAuth._channel().subscribe((code) => finish(code));
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopWatching = (): void => undefined;
     try {
-      if (!(await openExternalUrl(serviceOrigin + browserSignInPath))) return null;
+      const page = await openSignInPage(serviceOrigin + browserSignInPath);
+      if (page === null) return null;
       timer = setTimeout(() => finish(null), browserSignInTimeoutMs);
+      // The code is posted before the page closes; a code already on its way still wins the race.
+      stopWatching = page.onClosed(() => setTimeout(() => finish(null), 0));
       const code = await result;
       if (code !== null && GoogleBrowserAuth._pendingCode === code) GoogleBrowserAuth._pendingCode = null;
       return code;
     } finally {
       clearTimeout(timer);
+      stopWatching();
       cancel();
     }
   }

@@ -66,10 +66,12 @@ export function arcPath(cx: number, cy: number, rx: number, ry: number, start: n
   return d;
 }
 
-function HiddenCanvas(props: { size: number; children: ReactNode }) {
+/** A mark keeps its colours in high contrast; a glyph takes the system's text colour there (page_styles). */
+function HiddenCanvas(props: { size: number; kind: 'mark' | 'glyph'; children: ReactNode }) {
   return (
     <View
       style={{ width: props.size, height: props.size }}
+      {...({ dataSet: { drawing: props.kind } } as object)}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       aria-hidden
@@ -89,7 +91,7 @@ export function BrandMark({ size: s }: { size: number }) {
     [0.24, 0.7, 0.76],
   ];
   return (
-    <HiddenCanvas size={s}>
+    <HiddenCanvas size={s} kind="mark">
       <Rect x={0} y={0} width={s} height={s} rx={0.18 * s} ry={0.18 * s} fill={colors.ink} />
       <Rect x={0.18 * s} y={0.2 * s} width={0.64 * s} height={0.12 * s} fill={colors.gold} />
       {lines.map(([x1, x2, y]) => (
@@ -159,7 +161,11 @@ function glyphShapes(paint: GlyphPaint, s: number): ReactNode {
 }
 
 function AppIconView(props: AppIconProps) {
-  return <HiddenCanvas size={props.size}>{glyphShapes(paintOf(props), props.size)}</HiddenCanvas>;
+  return (
+    <HiddenCanvas size={props.size} kind="glyph">
+      {glyphShapes(paintOf(props), props.size)}
+    </HiddenCanvas>
+  );
 }
 
 /** One glyph, gold when selected and muted otherwise. */

@@ -26,6 +26,7 @@ import {
   menuProps,
   onDismissKey,
   overlayProps,
+  OutsideTap,
   revealEntry,
   useFieldKeys,
 } from './menu_platform';
@@ -259,14 +260,7 @@ function DropDownMenu({ label, listboxId, field, entries, chosenId, active, opti
         {...overlayProps}
       >
         {/* A tap outside closes the menu; screen readers close it by their own gesture or the back key. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          testID="drop-down-outside"
-          accessible={false}
-          focusable={false}
-          importantForAccessibility="no"
-        />
+        <OutsideTap onPress={onDismiss} />
         <Surface
           elevation={2}
           {...menuProps(listboxId, label)}
@@ -315,8 +309,10 @@ function MenuEntry({ id, name, selected, active, entryRef, onPress }: EntryProps
       ref={paperViewRef(entryRef)}
       onPress={onPress}
       {...entryProps(id, name, selected)}
-      // The browser's focus stays on the field, so the menu's entries are no stops of their own.
+      // The browser's focus stays on the field, so the menu's entries are no stops of their own: the browser
+      // build's pressable reads only tabIndex for that.
       focusable={focusMovesIntoMenu}
+      tabIndex={focusMovesIntoMenu ? undefined : -1}
       rippleColor={cssColor(gold, 0.24)}
       style={[styles.entry, { paddingHorizontal: fieldSide }, selected && styles.chosen]}
     >

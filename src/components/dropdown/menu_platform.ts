@@ -1,4 +1,5 @@
-import { BackHandler } from 'react-native';
+import { createElement } from 'react';
+import { BackHandler, Pressable, StyleSheet } from 'react-native';
 import type { MenuPlatform, ScreenReaderProps } from './menu_platform.types';
 
 /** Calls `dismiss` on the system back action until the returned function is called. */
@@ -39,6 +40,17 @@ export const revealEntry: MenuPlatform['revealEntry'] = () => {};
 /** Presses in the overlay may move the focus on the device, where TalkBack keeps to the menu. */
 export const overlayProps: MenuPlatform['overlayProps'] = {};
 
+export function OutsideTap({ onPress }: { onPress(): void }) {
+  return createElement(Pressable, {
+    style: StyleSheet.absoluteFill,
+    onPress,
+    testID: 'drop-down-outside',
+    accessible: false,
+    focusable: false,
+    importantForAccessibility: 'no',
+  });
+}
+
 onDismissKey satisfies MenuPlatform['onDismissKey'];
 focusMovesIntoMenu satisfies MenuPlatform['focusMovesIntoMenu'];
 fieldAria satisfies MenuPlatform['fieldAria'];
@@ -48,3 +60,4 @@ menuProps satisfies MenuPlatform['menuProps'];
 entryProps satisfies MenuPlatform['entryProps'];
 revealEntry satisfies MenuPlatform['revealEntry'];
 overlayProps satisfies MenuPlatform['overlayProps'];
+OutsideTap satisfies MenuPlatform['OutsideTap'];

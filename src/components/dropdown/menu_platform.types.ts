@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import type { ViewInstance, ViewProps } from 'react-native';
 import type { KeyPress } from './combobox_keys';
 
@@ -38,4 +38,6 @@ export interface MenuPlatform {
   entryProps(id: string, name: string, selected: boolean): ScreenReaderProps;
   revealEntry(entry: ViewInstance | null): void;
   overlayProps: { onMouseDown?(event: { preventDefault(): void }): void };
+  /** The area around the menu, which closes it on a tap; no control of its own for screen readers. */
+  OutsideTap(props: { onPress(): void }): ReactElement;
 }

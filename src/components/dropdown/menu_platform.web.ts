@@ -1,5 +1,5 @@
-import { useEffect, useRef, type RefObject } from 'react';
-import type { Role, ViewInstance } from 'react-native';
+import { createElement, useEffect, useRef, type RefObject } from 'react';
+import { StyleSheet, View, type Role, type ViewInstance } from 'react-native';
 import type { KeyPress } from './combobox_keys';
 import type { FieldAria, FieldAriaProps, MenuPlatform, ScreenReaderProps } from './menu_platform.types';
 
@@ -64,6 +64,16 @@ export const overlayProps: MenuPlatform['overlayProps'] = {
   onMouseDown: (event: { preventDefault(): void }) => event.preventDefault(),
 };
 
+/**
+ * A plain box that takes clicks: a pressable there would be a focusable element without a name, covering
+ * the page. Hidden from screen readers, which close the menu by Escape.
+ */
+export function OutsideTap({ onPress }: { onPress(): void }) {
+  // The browser build passes onClick on to the page; React Native's types lack it.
+  const click = { onClick: onPress } as object;
+  return createElement(View, { style: StyleSheet.absoluteFill, testID: 'drop-down-outside', 'aria-hidden': true, ...click });
+}
+
 onDismissKey satisfies MenuPlatform['onDismissKey'];
 focusMovesIntoMenu satisfies MenuPlatform['focusMovesIntoMenu'];
 fieldAria satisfies MenuPlatform['fieldAria'];
@@ -73,3 +83,4 @@ menuProps satisfies MenuPlatform['menuProps'];
 entryProps satisfies MenuPlatform['entryProps'];
 revealEntry satisfies MenuPlatform['revealEntry'];
 overlayProps satisfies MenuPlatform['overlayProps'];
+OutsideTap satisfies MenuPlatform['OutsideTap'];

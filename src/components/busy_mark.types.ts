@@ -1,0 +1,7 @@
+import type { ViewInstance } from 'react-native';
+
+/** What both bodies, `busy_mark.ts` and `busy_mark.web.ts`, give their callers. */
+export interface BusyMark {
+  /** Tells screen readers that a busy button does nothing for now, while it keeps the focus. */
+  markBusyUnavailable(button: ViewInstance | null, busy: boolean): void;
+}
