@@ -24,6 +24,16 @@ export default defineConfig([
     rules: { [requireImports]: expoRequireImports },
   },
   {
+    files: typeScriptFiles,
+    rules: {
+      // An underscore marks a private member; a parameter a body does not read goes unnamed or is voided.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'parameter', format: null, leadingUnderscore: 'forbid' },
+      ],
+    },
+  },
+  {
     rules: {
       // The many useCallback and useEffect lists must name everything they read.
       'react-hooks/exhaustive-deps': 'error',

@@ -56,7 +56,7 @@ describe('a client that waits for "100 Continue"', () => {
   it.each([
     ['an unknown path', `${api}/nothing`, '404 Not Found'],
     ['a request from another host', `${api}/auth/login`, '403 Forbidden'],
-  ])('gets the refusal of %s first, and no 100', async (_case, path, status) => {
+  ])('gets the refusal of %s first, and no 100', async (...[, path, status]) => {
     const to = status.startsWith('403') ? 'evil.example' : host;
     const head =
       `POST ${path} HTTP/1.1\r\nHost: ${to}\r\nContent-Type: application/json\r\nContent-Length: 10\r\n` +
@@ -97,7 +97,7 @@ describe('a request the service cannot read', () => {
     ['a malformed request line', () => 'GET\r\n\r\n', '400 Bad Request'],
     ['a head with a bare LF in a name', () => `GET / HTTP/1.1\r\nHo\nst: ${host}\r\n\r\n`, '400 Bad Request'],
     ['a head that never ends', () => `GET / HTTP/1.1\r\nHost: ${host}\r\n`, '408 Request Timeout'],
-  ])('gets for %s its status, and the service frees its end at once', async (_case, request, status) => {
+  ])('gets for %s its status, and the service frees its end at once', async (...[, request, status]) => {
     const before = openHandles();
     const clients = await halfOpenClients(service.port, request(), 20);
     try {

@@ -185,7 +185,7 @@ describe('a lock file that is a name of another file', () => {
 
   it.each(cases)(
     'when it is %s, refuses the start without writing to that file, and starts once the advised file is removed',
-    async (_what, link, linked, says, advised) => {
+    async (...[, link, linked, says, advised]) => {
       const first = await startService({ port: 0, dataDir, appOrigin });
       const token = await register(first, 'kept@example.test');
       await first.close();

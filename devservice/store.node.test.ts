@@ -41,7 +41,7 @@ describe('writes that fail', () => {
       'the last of several written together',
       (user: User) => store.createInvoices(user.id, [invoiceOf(user), invoiceOf(user), invoiceOf(user, 9999)]),
     ],
-  ])('leave nothing of %s, and the next invoice takes the next number', async (_what, write) => {
+  ])('leave nothing of %s, and the next invoice takes the next number', async (...[, write]) => {
     const user = store.createUser('Ann', 'ann@example.test', null);
     store.createInvoice(user.id, invoiceOf(user));
     expect(() => write(user)).toThrow(/FOREIGN KEY constraint failed/);

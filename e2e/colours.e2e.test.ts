@@ -199,7 +199,7 @@ browserSuite('the look of the app in Chromium', () => {
   describe.each([
     ['English', 'en-US', 'en'],
     ['Russian', 'ru-RU', 'ru'],
-  ])('in %s', (_name, locale, language) => {
+  ])('in %s', (...[, locale, language]) => {
     const s = new AppStrings(language);
     const t = (key: StringKey) => s.t(key);
 
@@ -209,7 +209,7 @@ browserSuite('the look of the app in Chromium', () => {
       ['200 %', { width: 160, height: 350 }, 2],
     ] as const)(
       'draws a focus ring of 3:1 or more on every control reached by Tab, at %s',
-      async (_size, viewport, scale) => {
+      async (sizeName, viewport, scale) => {
         const page = await openPage({ locale, viewport, deviceScaleFactor: scale });
         const found: Record<string, string[]> = {};
         await page.getByText(t('needAccount')).first().waitFor();
@@ -241,7 +241,7 @@ browserSuite('the look of the app in Chromium', () => {
         await page.keyboard.press('Tab');
         await page.keyboard.press('Shift+Tab');
         await page.screenshot({
-          path: join(shots, `focus-ring-${language}-${_size.replace(' %', 'pct').replace(' ', '')}.png`),
+          path: join(shots, `focus-ring-${language}-${sizeName.replace(' %', 'pct').replace(' ', '')}.png`),
         });
         expect(found).toEqual({ 'signed out': [], login: [], account: [], invoices: [], 'new invoice': [] });
       },

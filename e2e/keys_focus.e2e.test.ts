@@ -128,7 +128,7 @@ browserSuite('keys, focus and history in Chromium', () => {
   describe.each([
     ['English', 'en-US'],
     ['Russian', 'ru-RU'],
-  ])('in %s', (_language, locale) => {
+  ])('in %s', (...[, locale]) => {
     const s = new AppStrings(locale.slice(0, 2));
     const t = (key: StringKey) => s.t(key);
     const tag = locale.slice(0, 2);
@@ -386,7 +386,7 @@ browserSuite('keys, focus and history in Chromium', () => {
 
     it.each(phones)(
       'at %s puts the focus on Retry after a failed Retry or R, and on the list when it comes',
-      async (_size, options) => {
+      async (sizeName, options) => {
         const { page } = await openApp(options);
         const refused = () => page.route('**/api/app/v1/invoices', (route) => route.abort('connectionrefused'));
         await refused();
@@ -420,14 +420,14 @@ browserSuite('keys, focus and history in Chromium', () => {
         await refused();
         await page.keyboard.press('r');
         await expectFocused(page, retry);
-        await page.screenshot({ path: join(shots, `focus-retry-after-failed-r-${tag}-${fileTag(_size)}.png`) });
+        await page.screenshot({ path: join(shots, `focus-retry-after-failed-r-${tag}-${fileTag(sizeName)}.png`) });
         await page.unroute('**/api/app/v1/invoices');
       },
     );
 
     it.each(phones)(
       "at %s leaves the focus on the tab's heading when a sign-in ends after Escape closed its screen",
-      async (_size, options) => {
+      async (...[, options]) => {
         const { page } = await openApp(options);
         await tab(page, 'account').click();
         await openLoginFrom(page, button(page, 'login').first());
@@ -448,7 +448,7 @@ browserSuite('keys, focus and history in Chromium', () => {
 
     it.each(phones)(
       'at %s gives each screen one main region, the bar a named navigation, each tab its panel',
-      async (_size, options) => {
+      async (...[, options]) => {
         const { page } = await openApp(options);
         const readRoles = async (): Promise<string[]> =>
           (await readNodes(page))
@@ -483,7 +483,7 @@ browserSuite('keys, focus and history in Chromium', () => {
 
     it.each(phones)(
       'at %s puts the sign-in fields in a form that password managers read, sent by Enter, never reloading',
-      async (_size, options) => {
+      async (sizeName, options) => {
         const { page } = await openApp(options);
         await openLogin(page, 'register');
         // Which fields each form holds, with what the browser is told to fill in each.
@@ -526,13 +526,13 @@ browserSuite('keys, focus and history in Chromium', () => {
         const shown = await alert.boundingBox();
         const viewport = page.viewportSize();
         expect(shown !== null && viewport !== null && shown.y >= 0 && shown.y + shown.height <= viewport.height).toBe(true);
-        await page.screenshot({ path: join(shots, `login-error-shown-${tag}-${fileTag(_size)}.png`) });
+        await page.screenshot({ path: join(shots, `login-error-shown-${tag}-${fileTag(sizeName)}.png`) });
       },
     );
 
     it.each(phones)(
       'at %s announces the Google hint politely, tells the busy button unavailable, and ends when the tab closes',
-      async (_size, options) => {
+      async (sizeName, options) => {
         const { page } = await openApp(options);
         await openLogin(page);
         // The polite region is there, empty, before the hint comes, so that the hint is read as it comes.
@@ -547,7 +547,7 @@ browserSuite('keys, focus and history in Chromium', () => {
         await expect(main.getAttribute('aria-disabled')).resolves.toBe('true');
         await expect(main.getAttribute('aria-busy')).resolves.toBe('true');
         await expect(axeBeyondGold(page)).resolves.toEqual([]);
-        await page.screenshot({ path: join(shots, `login-google-waiting-${tag}-${fileTag(_size)}.png`) });
+        await page.screenshot({ path: join(shots, `login-google-waiting-${tag}-${fileTag(sizeName)}.png`) });
 
         // Closing the Google tab ends the wait at once, well before the 180 s limit.
         await google.close();
@@ -556,7 +556,7 @@ browserSuite('keys, focus and history in Chromium', () => {
         await expect(main.getAttribute('aria-disabled')).resolves.toBeNull();
         await expect(button(page, 'google').getAttribute('aria-disabled')).resolves.toBeNull();
         await expect(axeBeyondGold(page)).resolves.toEqual([]);
-        await page.screenshot({ path: join(shots, `login-google-closed-${tag}-${fileTag(_size)}.png`) });
+        await page.screenshot({ path: join(shots, `login-google-closed-${tag}-${fileTag(sizeName)}.png`) });
       },
     );
 

@@ -6,7 +6,10 @@ import { browserSuite, shots, stackForSuite } from './stack';
 
 // Enough partners to overflow the menu, one with a name far wider than the field.
 const longName = 'Vereinigte Norddeutsche Werkzeugmaschinen- und Präzisionsteile-Handelsgesellschaft mbH';
-const manyPartners = Array.from({ length: 40 }, (_, i) => ({ id: 1000 + i, name: i === 2 ? longName : `Partner ${i + 1}` }));
+const manyPartners = Array.from({ length: 40 }, (...[, i]) => ({
+  id: 1000 + i,
+  name: i === 2 ? longName : `Partner ${i + 1}`,
+}));
 
 browserSuite('the look of the new-invoice form in Chromium', () => {
   const { openPage } = stackForSuite();

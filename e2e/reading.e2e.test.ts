@@ -182,7 +182,7 @@ browserSuite('what a reader meets in Chromium: whole labels, the page language, 
     );
 
     /** Invoices whose subtitles run long, so that their due dates meet the ends of lines. */
-    const longRows = Array.from({ length: 12 }, (_, i) => ({
+    const longRows = Array.from({ length: 12 }, (...[, i]) => ({
       number: `INV-${String(900 + i).padStart(4, '0')}`,
       status: ['paid', 'overdue', 'sent'][i % 3],
       total: 1234567.5 + i,

@@ -184,7 +184,7 @@ describe('npm start', () => {
     ['a data folder that another service holds', 'held'],
   ])(
     'says so and exits non-zero on %s, leaving nothing running',
-    async (_case, fault) => {
+    async (...[, fault]) => {
       const [webPort, servicePort] = [await freePort(), await freePort()];
       const blocker = createServer();
       const dataFile = join(work, 'not-a-folder');

@@ -53,7 +53,7 @@ function invoiceRow(i: number, lineNames: [string, string], note: string, partne
 const plainLines: [string, string] = ['"Widget"', '"Bolt, M8"'];
 const plainNote = (i: number) => (i % 5 === 0 ? '"Zahlbar in 14 Tagen"' : '""');
 const plainRow = (i: number) => invoiceRow(i, plainLines, plainNote(i), `"ACME ${i % 97}"`);
-const sizes = (twin: boolean) => Array.from({ length: 20 }, (_, k) => `${k + 1}${twin ? '_' : '.'}0`).join(', ');
+const sizes = (twin: boolean) => Array.from({ length: 20 }, (...[, k]) => `${k + 1}${twin ? '_' : '.'}0`).join(', ');
 
 /** How a row reads, given its index, the count of rows, and whether it is the twin. */
 type RowOf = (i: number, rows: number, twin: boolean) => string;
@@ -80,17 +80,17 @@ export const oddRowShapes: readonly [string, RowOf][] = [
   ['one note "Lot -01, A"', middle((i, t) => invoiceRow(i, plainLines, t ? '"Lot _01, A"' : '"Lot -01, A"', '"A"'))],
   [
     '512 rows with "[x]" in a name',
-    (i, _, t) => (i < 512 ? invoiceRow(i, plainLines, '""', t ? `"ACME (x) ${i}"` : `"ACME [x] ${i}"`) : plainRow(i)),
+    (i, ...[, t]) => (i < 512 ? invoiceRow(i, plainLines, '""', t ? `"ACME (x) ${i}"` : `"ACME [x] ${i}"`) : plainRow(i)),
   ],
   [
     '"sizes 1.0, 2.0, … 20.0" in every line',
-    (i, _, t) => invoiceRow(i, [`"Widget, sizes ${sizes(t)}"`, `"Bolt, sizes ${sizes(t)}"`], '""', `"ACME ${i % 97}"`),
+    (i, ...[, t]) => invoiceRow(i, [`"Widget, sizes ${sizes(t)}"`, `"Bolt, sizes ${sizes(t)}"`], '""', `"ACME ${i % 97}"`),
   ],
 ];
 
 /** An answer of `rows` invoices, each row as the shape writes it, or as its twin does. */
 export function oddRowAnswer(shape: RowOf, rows: number, twin = false): string {
-  return `{"data":[${Array.from({ length: rows }, (_, i) => shape(i, rows, twin)).join(',')}]}`;
+  return `{"data":[${Array.from({ length: rows }, (...[, i]) => shape(i, rows, twin)).join(',')}]}`;
 }
 
 /**

@@ -102,13 +102,13 @@ describe('parseJson where a later member of the same name hides an earlier value
 describe('parseJson on long runs of number characters', () => {
   const cases = shapeSizes.flatMap((size) => runShapes.map(([name, text]) => [name, size / 1024, text(size)]));
 
-  it.each(cases)('%s at %i KiB reads as the character reader does', (_, _kib, text) => {
+  it.each(cases)('%s at %i KiB reads as the character reader does', (...[, , text]) => {
     expect(parseJson(text as string)).toEqual(parseJsonExactly(text as string));
   });
 
   // Linear in the text: a reader that scans each run again from every point in it takes about sixteen times the
   // steps at four times the size.
-  it.each(runShapes)('%s takes about four times the steps at four times the size', (_, shape) => {
+  it.each(runShapes)('%s takes about four times the steps at four times the size', (...[, shape]) => {
     expect(growth((size) => countedSteps(() => parseJson(shape(size))))).toBeLessThanOrEqual(linearGrowth);
   });
 });
@@ -117,7 +117,7 @@ describe('parseJson on long runs of number characters', () => {
 const oddRows = 600;
 
 describe('parseJson on an answer with ordinary rows that look like marks, loose numbers or nesting', () => {
-  it.each(oddRowShapes)('%s: reads as the character reader does, without it reading the whole', (_, shape) => {
+  it.each(oddRowShapes)('%s: reads as the character reader does, without it reading the whole', (...[, shape]) => {
     const text = oddRowAnswer(shape, oddRows);
     expect(stringifyJson(parseJson(text))).toBe(stringifyJson(parseJsonExactly(text)));
     const twinSteps = countedSteps(() => parseJson(oddRowAnswer(shape, oddRows, true)));
@@ -204,7 +204,7 @@ describe('objects that parseJson gives', () => {
     ['an enumerable member', { value: 1, enumerable: true, configurable: true, writable: true }],
     ['a hidden value', { value: 1, configurable: true }],
     ['a hidden object', { value: { b: 2 }, configurable: true }],
-  ])('take nothing that code has added to Object.prototype: %s', (_, property) => {
+  ])('take nothing that code has added to Object.prototype: %s', (...[, property]) => {
     // eslint-disable-next-line no-extend-native -- what the reader must not take for a member
     Object.defineProperty(Object.prototype, 'added', property);
     try {
@@ -229,7 +229,7 @@ describe('objects that parseJson gives', () => {
 describe.each([
   ['parseJson', parseJson],
   ['parseJsonExactly', parseJsonExactly],
-])('objects that %s gives', (_, read) => {
+])('objects that %s gives', (...[, read]) => {
   const text = '{"a": 1, "b": {"c": [2.5, {"d": null}]}, "e": "x"}';
 
   it('give {} to JSON.stringify, as a Map does, and can be given to structuredClone', () => {
@@ -292,18 +292,21 @@ describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
     expect(() => loose.parseJson(text)).toThrow(loose.FormatError);
   });
 
-  it.each(oddRowShapes)('reads an answer with %s as the character reader does, without it reading the whole', (_, shape) => {
-    const text = oddRowAnswer(shape, oddRows);
-    expect(loose.stringifyJson(loose.parseJson(text))).toBe(stringifyJson(parseJsonExactly(text)));
-    const twinSteps = loose.countedSteps(() => loose.parseJson(oddRowAnswer(shape, oddRows, true)));
-    expect(
-      settledWhereItIs(
-        loose.countedSteps(() => loose.parseJson(text)),
-        twinSteps,
-        text,
-      ),
-    ).toBe(true);
-  });
+  it.each(oddRowShapes)(
+    'reads an answer with %s as the character reader does, without it reading the whole',
+    (...[, shape]) => {
+      const text = oddRowAnswer(shape, oddRows);
+      expect(loose.stringifyJson(loose.parseJson(text))).toBe(stringifyJson(parseJsonExactly(text)));
+      const twinSteps = loose.countedSteps(() => loose.parseJson(oddRowAnswer(shape, oddRows, true)));
+      expect(
+        settledWhereItIs(
+          loose.countedSteps(() => loose.parseJson(text)),
+          twinSteps,
+          text,
+        ),
+      ).toBe(true);
+    },
+  );
 
   it('still reads its numbers, and dates and loose look-alikes in strings', () => {
     const v = loose.parseJson('{"due":"2026-01-05","s":"a -01, -.5","n":[-0.5, 1.0, -10, 0, -0]}');

@@ -159,7 +159,8 @@ describe('platformUtf8', () => {
   // Stand-ins over Node's decoder that each lack one thing.
   class Lenient extends TextDecoder {
     // Takes the options and drops them, so it is never fatal.
-    constructor(label: string, _options?: TextDecoderOptions) {
+    constructor(label: string, options?: TextDecoderOptions) {
+      void options;
       super(label);
     }
   }

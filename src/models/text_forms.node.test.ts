@@ -117,11 +117,11 @@ describe('number syntax', () => {
 describe('white space around a number', () => {
   const whiteSpace = [
     ...[0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680],
-    ...Array.from({ length: 11 }, (_, i) => 0x2000 + i),
+    ...Array.from({ length: 11 }, (...[, i]) => 0x2000 + i),
     ...[0x2028, 0x2029, 0x202f, 0x205f, 0x3000],
   ].map((c) => [`U+${c.toString(16).toUpperCase().padStart(4, '0')}`, String.fromCharCode(c)]);
 
-  it.each(whiteSpace)('%s is ignored on either side', (_, space) => {
+  it.each(whiteSpace)('%s is ignored on either side', (...[, space]) => {
     expect(parseNumber(`${space}7${space}`)).toBe(7n);
     expect(parseNumber(`${space}${space}1.5${space}`)).toBe(1.5);
     expect(parseInteger(`${space}-0x10${space}${space}`)).toBe(-16n);
@@ -134,7 +134,7 @@ describe('white space around a number', () => {
     ['U+180E', '\u180e'],
     ['U+2060', '\u2060'],
     ['U+0000', '\u0000'],
-  ])('%s is not white space', (_, other) => {
+  ])('%s is not white space', (...[, other]) => {
     expect(parseNumber(`${other}7`)).toBeNull();
     expect(parseNumber(`7${other}`)).toBeNull();
     expect(parseInteger(`${other}7`)).toBeNull();

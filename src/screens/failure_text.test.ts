@@ -83,7 +83,7 @@ const failures: [string, () => Promise<unknown>, string, string][] = [
 ];
 
 describe('failureText', () => {
-  it.each(failures)('tells %s in English and in Russian', async (_kind, request, english, russian) => {
+  it.each(failures)('tells %s in English and in Russian', async (...[, request, english, russian]) => {
     const failure = await request().then(
       () => {
         throw new Error('the request was to fail');
@@ -99,7 +99,7 @@ describe('failureText', () => {
   it.each([
     ['its own message', jsonReply(422, { message: 'Partner is archived' }), 'Partner is archived'],
     ['no message', jsonReply(500, {}), 'Request failed'],
-  ])("shows the service's answer with %s as it came, in either language", async (_what, reply, shown) => {
+  ])("shows the service's answer with %s as it came, in either language", async (...[, reply, shown]) => {
     const api = new ApiService(new FakeHttpClient().on('GET', '/invoices', reply), 'ru', { origin });
     const failure = await api.invoices().catch((e: unknown) => e);
     expect(failureText(failure, new AppStrings('en'))).toBe(shown);

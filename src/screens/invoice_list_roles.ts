@@ -1,12 +1,11 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
-import type { ListScroller } from '../components/list_scroller.types';
 import type { InvoiceListRoles, InvoiceListRowProps } from './invoice_list_roles.types';
 
 /** TalkBack announces a list, and reads each row, one focusable item, by its label. (No JSX: a .ts twin.) */
 export const listRole = 'list';
 
-export function useListRole(_scroller: ListScroller | null): void {}
+export const useListRole: InvoiceListRoles['useListRole'] = () => {};
 
 export function InvoiceListRow({ label, style, children }: InvoiceListRowProps) {
   return createElement(View, { style, accessible: true, accessibilityLabel: label }, children);

@@ -152,7 +152,7 @@ describe('InvoicesTab', () => {
       { status: 502, headers: new Map([['content-type', 'text/html']]), body: new TextEncoder().encode('<html>') },
       "Could not read the service's answer",
     ],
-  ])('shows the failure text for %s', async (_name, reply, text) => {
+  ])('shows the failure text for %s', async (...[, reply, text]) => {
     const { next } = await signedInTab();
     await answer(next(), reply);
     expect(screen.getByRole('alert')).toHaveTextContent(text);
@@ -259,7 +259,7 @@ describe('InvoicesTab', () => {
 
   it('mounts only a screenful of rows out of 10,000', async () => {
     const { next } = await signedInTab();
-    const many = Array.from({ length: 10_000 }, (_, i) => ({ number: `N-${i + 1}`, status: 'open' }));
+    const many = Array.from({ length: 10_000 }, (...[, i]) => ({ number: `N-${i + 1}`, status: 'open' }));
     await answer(next(), jsonReply(200, many));
 
     const mounted = screen.getAllByLabelText(/^N-\d+, open$/);

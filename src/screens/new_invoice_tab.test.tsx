@@ -87,7 +87,7 @@ describe('NewInvoiceTab', () => {
     ['no partners', jsonReply(200, []), jsonReply(200, items)],
     ['no items', jsonReply(200, partners), jsonReply(200, { data: [] })],
     ['a failed items request', jsonReply(200, partners), jsonReply(500, { message: 'Boom' })],
-  ])('stays web-only with %s, without a message', async (_name, partnersReply, itemsReply) => {
+  ])('stays web-only with %s, without a message', async (...[, partnersReply, itemsReply]) => {
     const { client, session } = service();
     client.on('GET', '/partners', partnersReply).on('GET', '/items', itemsReply);
     renderWithProviders(<NewInvoiceTab session={session} />, { session });
@@ -261,7 +261,7 @@ describe('NewInvoiceTab', () => {
   it.each([
     ["the service's message", jsonReply(422, { message: 'Partner is archived' }), 'Partner is archived'],
     ['a failed connection', null, 'No connection to the service'],
-  ])('shows %s under the field and keeps the form', async (_name, reply, message) => {
+  ])('shows %s under the field and keeps the form', async (...[, reply, message]) => {
     const { client } = await showForm();
     if (reply === null) client.on('POST', '/invoices', () => Promise.reject(new ConnectionError('Failed to fetch')));
     else client.on('POST', '/invoices', reply);
@@ -380,7 +380,7 @@ describe('NewInvoiceTab', () => {
       ['her items', true],
     ])(
       "changes nothing when the first user's load, signed out while it asks for %s, ends after the next user's",
-      async (_what, partnersFirst) => {
+      async (...[, partnersFirst]) => {
         const { client, session, answer } = twoUsers();
         await signIn(session, 'tok-ann', { name: 'Ann' });
         if (partnersFirst) await answer('tok-ann', '/partners', partners);

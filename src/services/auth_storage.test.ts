@@ -23,7 +23,7 @@ describe('AuthStorage', () => {
     ['a number', 42, null],
     ['an object', { token: 'x' }, null],
     ['a list', ['x'], null],
-  ])('reads %s', async (_what, stored, expected) => {
+  ])('reads %s', async (...[, stored, expected]) => {
     store.values.set(tokenKey, stored);
     expect(await new AuthStorage(obtainAfter(store)).readToken()).toBe(expected);
   });

@@ -9,7 +9,7 @@ const engines = [
   ['our own reading', null],
 ] as const;
 
-describe.each(engines)('the service origin read by %s', (_engine, url) => {
+describe.each(engines)('the service origin read by %s', (...[, url]) => {
   it.each([
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
     ['http://localhost:8787/', 'http://localhost:8787'],
@@ -65,7 +65,7 @@ describe('an API client on an origin written another way', () => {
     ['127.0.0.1', (port: number) => `http://%6Cocalhost:${port}`],
     ['127.0.0.1', (port: number) => `HTTP://0x7F.0.0.1:0${port}/`],
   ] as const)('takes the answers of a service on %s', async (host, origin) => {
-    const server = await startLoopbackServer((_request, res) => {
+    const server = await startLoopbackServer((...[, res]) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end('{"user":{"name":"Ann","email":"ann@example.test","plan":"Pro"}}');
     }, host);

@@ -60,7 +60,7 @@ describe('token store on the device', () => {
       'fails every read, write and removal',
       () => ['getItemAsync', 'setItemAsync', 'deleteItemAsync'].forEach((c) => mockFailing.add(c as Call)),
     ],
-  ])('never fails when the device %s, and keeps what it held', async (_what, arrange) => {
+  ])('never fails when the device %s, and keeps what it held', async (...[, arrange]) => {
     mockKept.set(tokenKey, 'kept');
     arrange();
     const storage = new AuthStorage(obtainPlatformStore);

@@ -13,7 +13,8 @@ class StandInSignal {
   aborted = false;
   private readonly _listeners: (() => void)[] = [];
 
-  addEventListener(_type: 'abort', listener: () => void): void {
+  addEventListener(type: 'abort', listener: () => void): void {
+    void type;
     this._listeners.push(listener);
   }
 

@@ -40,7 +40,7 @@ if (EngineTextDecoder !== undefined) {
   // Each case also across the ends of our first pieces, after a run of ASCII and after one of two-byte forms.
   const around = (head: number[], bytes: number[]) =>
     [0, 1, 2, 3, 4].map((shift) => Uint8Array.from([...head.slice(0, head.length - shift), ...bytes]));
-  const heads = [Array<number>(4094).fill(0x61), Array.from({ length: 4094 }, (_, i) => (i % 2 ? 0xa9 : 0xc3))];
+  const heads = [Array<number>(4094).fill(0x61), Array.from({ length: 4094 }, (...[, i]) => (i % 2 ? 0xa9 : 0xc3))];
   const cases = [...validUtf8, ...invalidUtf8].map(([what, bytes]) => [what, bytes] as const);
 
   test("the engine's strict TextDecoder gives our decoder's text or failure on every UTF-8 case", () => {
@@ -99,7 +99,7 @@ test('UTF-8: a megabyte of mixed text reads whole', () => {
 });
 
 test('ISO-8859-1 maps every byte to the same code point, also over one chunk', () => {
-  const bytes = Uint8Array.from({ length: 256 * 20 }, (_, i) => i % 256);
+  const bytes = Uint8Array.from({ length: 256 * 20 }, (...[, i]) => i % 256);
   const text = decodeText(bytes, 'iso-8859-1');
   equal(text.length, bytes.length);
   for (let i = 0; i < bytes.length; i++) {
