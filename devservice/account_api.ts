@@ -36,27 +36,27 @@ export interface AccountDeps {
 }
 
 export class AccountApi {
-  constructor(private readonly deps: AccountDeps) {}
+  constructor(private readonly _deps: AccountDeps) {}
 
-  private get store(): Store {
-    return this.deps.store;
+  private get _store(): Store {
+    return this._deps.store;
   }
 
-  private signedIn(user: User, status = 200): ApiReply {
+  private _signedIn(user: User, status = 200): ApiReply {
     const token = newBearerToken();
-    this.store.saveToken(digest(token), user.id);
+    this._store.saveToken(digest(token), user.id);
     return { status, body: { token, token_type: 'Bearer', user: userJson(user) } };
   }
 
   /** The user with this e-mail, made without a password on first Google sign-in. */
-  private findOrCreate(name: string, email: string): User {
-    const found = this.store.findUserByEmail(email);
+  private _findOrCreate(name: string, email: string): User {
+    const found = this._store.findUserByEmail(email);
     if (found !== null) return found.user;
     try {
-      return this.store.createUser(name, email, null);
+      return this._store.createUser(name, email, null);
     } catch (error) {
       if (!(error instanceof EmailTakenError)) throw error;
-      const raced = this.store.findUserByEmail(email);
+      const raced = this._store.findUserByEmail(email);
       if (raced === null) throw error;
       return raced.user;
     }
@@ -68,10 +68,10 @@ export class AccountApi {
     const password = member(body, 'password');
     if (typeof password !== 'string' || password === '') faults.add('password', texts.required('password'));
     faults.throwIfAny();
-    const found = this.store.findUserByEmail(email);
+    const found = this._store.findUserByEmail(email);
     const ok = await verifyPassword(password as string, found?.password ?? null);
     if (!ok || found === null) throw new ApiError(422, texts.badCredentials, { email: [texts.badCredentials] });
-    return this.signedIn(found.user);
+    return this._signedIn(found.user);
   };
 
   register = async ({ body, texts }: ApiCall): Promise<ApiReply> => {
@@ -79,11 +79,11 @@ export class AccountApi {
     const name = nameField(faults, body);
     const email = emailField(faults, body);
     const password = newPasswordField(faults, body);
-    if (!faults.any && this.store.findUserByEmail(email) !== null) faults.add('email', texts.emailTaken);
+    if (!faults.any && this._store.findUserByEmail(email) !== null) faults.add('email', texts.emailTaken);
     faults.throwIfAny();
     const hash = await hashPassword(password);
     try {
-      return this.signedIn(this.store.createUser(name, email, hash), 201);
+      return this._signedIn(this._store.createUser(name, email, hash), 201);
     } catch (error) {
       if (error instanceof EmailTakenError) throw new ApiError(422, texts.emailTaken, { email: [texts.emailTaken] });
       throw error;
@@ -95,28 +95,28 @@ export class AccountApi {
     const idToken = requiredText(faults, body, 'id_token');
     const clientId = requiredText(faults, body, 'client_id');
     faults.throwIfAny();
-    if (clientId !== this.deps.clientId) throw new ApiError(422, texts.badClientId);
-    const claims = readIdToken(this.deps.idTokenSecret, idToken, this.deps.clientId, Math.floor(this.deps.now() / 1000));
+    if (clientId !== this._deps.clientId) throw new ApiError(422, texts.badClientId);
+    const claims = readIdToken(this._deps.idTokenSecret, idToken, this._deps.clientId, Math.floor(this._deps.now() / 1000));
     if (claims === null) throw new ApiError(422, texts.badIdToken);
-    return this.signedIn(this.findOrCreate(claims.name, claims.email));
+    return this._signedIn(this._findOrCreate(claims.name, claims.email));
   };
 
   mobileCode = async ({ body, texts }: ApiCall): Promise<ApiReply> => {
     const faults = new Faults(texts);
     const code = requiredText(faults, body, 'code');
     faults.throwIfAny();
-    const user = this.store.takeSignInCode(digest(code), this.deps.now());
+    const user = this._store.takeSignInCode(digest(code), this._deps.now());
     if (user === null) throw new ApiError(422, texts.badSignInCode, { code: [texts.badSignInCode] });
-    return this.signedIn(user);
+    return this._signedIn(user);
   };
 
   logout = async (call: ApiCall): Promise<ApiReply> => {
-    userOf(this.store, call);
-    this.store.deleteToken(digest(call.bearer as string));
+    userOf(this._store, call);
+    this._store.deleteToken(digest(call.bearer as string));
     return { status: 200, body: { message: call.texts.signedOut } };
   };
 
-  me = async (call: ApiCall): Promise<ApiReply> => ({ status: 200, body: { user: userJson(userOf(this.store, call)) } });
+  me = async (call: ApiCall): Promise<ApiReply> => ({ status: 200, body: { user: userJson(userOf(this._store, call)) } });
 
   /** Stands in for Google: issues an ID token that /auth/google accepts, for tests and fakes of the device sign-in. */
   devIdToken = async ({ body, texts }: ApiCall): Promise<ApiReply> => {
@@ -125,10 +125,10 @@ export class AccountApi {
     const email = emailField(faults, body);
     faults.throwIfAny();
     const idToken = issueIdToken(
-      this.deps.idTokenSecret,
+      this._deps.idTokenSecret,
       { name, email },
-      this.deps.clientId,
-      Math.floor(this.deps.now() / 1000),
+      this._deps.clientId,
+      Math.floor(this._deps.now() / 1000),
     );
     return { status: 200, body: { id_token: idToken, expires_in: idTokenLifetimeSeconds } };
   };
@@ -140,9 +140,9 @@ export class AccountApi {
     if (name === '') return { error: texts.page.enterName };
     if (name.length > maxNameLength) return { error: texts.tooLong('name', maxNameLength) };
     if (!isEmailShape(email)) return { error: texts.page.enterEmail };
-    const user = this.findOrCreate(name, email);
+    const user = this._findOrCreate(name, email);
     const code = newSignInCode();
-    this.store.saveSignInCode(digest(code), user.id, this.deps.now() + signInCodeLifetimeMs);
+    this._store.saveSignInCode(digest(code), user.id, this._deps.now() + signInCodeLifetimeMs);
     return { code };
   }
 }

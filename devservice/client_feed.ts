@@ -14,19 +14,19 @@ const roomBelowBytes = 128 * 1024;
 
 /** One client's answer going out a part at a time, each part the caller's (shared, not copied). */
 export class ClientFeed {
-  private queued = 0;
-  private waiting: (() => void)[] = [];
+  private _queued = 0;
+  private _waiting: (() => void)[] = [];
   /** What the client had taken when last looked at, and when it last took something. */
-  private taken = -Infinity;
-  private tookAt = 0;
-  private readonly ends: { own: string; peer: string } | null;
+  private _taken = -Infinity;
+  private _tookAt = 0;
+  private readonly _ends: { own: string; peer: string } | null;
 
   constructor(
     readonly res: ServerResponse,
     readonly stallMs: number,
   ) {
     const socket = res.socket;
-    this.ends =
+    this._ends =
       socket?.localAddress === undefined || socket.remoteAddress === undefined
         ? null
         : {
@@ -35,7 +35,7 @@ export class ClientFeed {
           };
     res.once('close', () => {
       stallWatch.forget(this);
-      this.wake();
+      this._wake();
     });
   }
 
@@ -45,29 +45,29 @@ export class ClientFeed {
 
   /** Bytes waiting in memory for this client. */
   get backlog(): number {
-    return this.queued;
+    return this._queued;
   }
 
   /** Queues `part` for the client; the caller waits on `room` before the next one. */
   push(part: Buffer): void {
     if (this.gone) return;
-    if (this.queued === 0) {
-      this.taken = -Infinity;
-      this.tookAt = performance.now();
+    if (this._queued === 0) {
+      this._taken = -Infinity;
+      this._tookAt = performance.now();
       stallWatch.watch(this);
     }
-    this.queued += part.length;
+    this._queued += part.length;
     this.res.write(part, () => {
-      this.queued -= part.length;
-      if (this.queued === 0) stallWatch.forget(this);
-      if (this.queued <= roomBelowBytes) this.wake();
+      this._queued -= part.length;
+      if (this._queued === 0) stallWatch.forget(this);
+      if (this._queued <= roomBelowBytes) this._wake();
     });
   }
 
   /** Resolves once the client has room for another part, or has gone. */
   room(): Promise<void> {
-    if (this.gone || this.queued <= roomBelowBytes) return Promise.resolve();
-    return new Promise((done) => this.waiting.push(done));
+    if (this.gone || this._queued <= roomBelowBytes) return Promise.resolve();
+    return new Promise((done) => this._waiting.push(done));
   }
 
   /** Looks at what the client has taken; drops it when that has not grown for the stall limit. */
@@ -76,53 +76,53 @@ export class ClientFeed {
     if (socket === null) return;
     const handedToKernel = socket.bytesWritten - socket.writableLength;
     const inKernel =
-      queues === null || this.ends === null
+      queues === null || this._ends === null
         ? 0
-        : (queues.get(this.ends.own)?.unacked ?? 0) + (queues.get(this.ends.peer)?.unread ?? 0);
+        : (queues.get(this._ends.own)?.unacked ?? 0) + (queues.get(this._ends.peer)?.unread ?? 0);
     const taken = handedToKernel - inKernel;
-    if (taken > this.taken) {
-      this.taken = taken;
-      this.tookAt = now;
-    } else if (now - this.tookAt >= this.stallMs) {
+    if (taken > this._taken) {
+      this._taken = taken;
+      this._tookAt = now;
+    } else if (now - this._tookAt >= this.stallMs) {
       this.res.destroy();
     }
   }
 
-  private wake(): void {
-    const waiting = this.waiting;
-    this.waiting = [];
+  private _wake(): void {
+    const waiting = this._waiting;
+    this._waiting = [];
     waiting.forEach((done) => done());
   }
 }
 
 /** Looks at every client with bytes waiting, all at once, a few times within the shortest stall limit. */
 class StallWatch {
-  private readonly feeds = new Set<ClientFeed>();
-  private timer: NodeJS.Timeout | null = null;
-  private everyMs = Infinity;
+  private readonly _feeds = new Set<ClientFeed>();
+  private _timer: NodeJS.Timeout | null = null;
+  private _everyMs = Infinity;
 
   watch(feed: ClientFeed): void {
-    this.feeds.add(feed);
+    this._feeds.add(feed);
     const everyMs = Math.max(10, Math.min(1000, feed.stallMs / 8));
-    if (this.timer !== null && everyMs >= this.everyMs) return;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.everyMs = everyMs;
-    this.timer = setInterval(() => this.look(), everyMs);
-    this.timer.unref();
+    if (this._timer !== null && everyMs >= this._everyMs) return;
+    if (this._timer !== null) clearInterval(this._timer);
+    this._everyMs = everyMs;
+    this._timer = setInterval(() => this._look(), everyMs);
+    this._timer.unref();
   }
 
   forget(feed: ClientFeed): void {
-    this.feeds.delete(feed);
-    if (this.feeds.size > 0 || this.timer === null) return;
-    clearInterval(this.timer);
-    this.timer = null;
-    this.everyMs = Infinity;
+    this._feeds.delete(feed);
+    if (this._feeds.size > 0 || this._timer === null) return;
+    clearInterval(this._timer);
+    this._timer = null;
+    this._everyMs = Infinity;
   }
 
-  private look(): void {
+  private _look(): void {
     const queues = kernelQueues();
     const now = performance.now();
-    for (const feed of [...this.feeds]) feed.look(queues, now);
+    for (const feed of [...this._feeds]) feed.look(queues, now);
   }
 }
 

@@ -41,8 +41,8 @@ function inUse(pid: number, folder = dataDir): RegExp {
  */
 class Taker {
   readonly child: ChildProcess;
-  private readonly replies: string[] = [];
-  private waiting: ((line: string) => void) | null = null;
+  private readonly _replies: string[] = [];
+  private _waiting: ((line: string) => void) | null = null;
 
   constructor() {
     const script =
@@ -57,20 +57,20 @@ class Taker {
       spawn(process.execPath, ['--import', 'tsx', '-e', script], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] }),
     );
     const lines = createInterface({ input: this.child.stdout! });
-    lines.on('close', () => this.reply('ended'));
-    lines.on('line', (line) => this.reply(line));
+    lines.on('close', () => this._reply('ended'));
+    lines.on('line', (line) => this._reply(line));
   }
 
-  private reply(line: string): void {
-    const waiting = this.waiting;
-    this.waiting = null;
-    if (waiting === null) this.replies.push(line);
+  private _reply(line: string): void {
+    const waiting = this._waiting;
+    this._waiting = null;
+    if (waiting === null) this._replies.push(line);
     else waiting(line);
   }
 
   next(): Promise<string> {
-    const line = this.replies.shift();
-    return line !== undefined ? Promise.resolve(line) : new Promise((done) => (this.waiting = done));
+    const line = this._replies.shift();
+    return line !== undefined ? Promise.resolve(line) : new Promise((done) => (this._waiting = done));
   }
 
   take(folder: string): Promise<string> {

@@ -31,46 +31,46 @@ function asObject(value: unknown): JsonBody {
 }
 
 export class InvoiceApi {
-  private readonly lists = new AnswerCache<number>(keptListBytes);
+  private readonly _lists = new AnswerCache<number>(keptListBytes);
   /** Each user's list being made now, which a request at the same version shares while it can. */
-  private readonly building: SharedAnswers<number>;
+  private readonly _building: SharedAnswers<number>;
 
-  constructor(private readonly deps: InvoiceDeps) {
-    this.building = new SharedAnswers(deps.wholeListBytes ?? wholeListBytes, deps.stallMs);
+  constructor(private readonly _deps: InvoiceDeps) {
+    this._building = new SharedAnswers(_deps.wholeListBytes ?? wholeListBytes, _deps.stallMs);
   }
 
-  private get store(): Store {
-    return this.deps.store;
+  private get _store(): Store {
+    return this._deps.store;
   }
 
   invoices = async (call: ApiCall): Promise<ApiReply> => {
-    const user = userOf(this.store, call);
-    const version = this.store.listVersion(user.id);
-    const kept = this.lists.get(user.id, version);
-    if (kept !== null) return { status: 200, body: new LateAnswer((res) => sendKept(res, kept, this.building.stallMs)) };
+    const user = userOf(this._store, call);
+    const version = this._store.listVersion(user.id);
+    const kept = this._lists.get(user.id, version);
+    if (kept !== null) return { status: 200, body: new LateAnswer((res) => sendKept(res, kept, this._building.stallMs)) };
     // The list is read as the file is now, which `version` names: one written to meanwhile is kept under
     // a version that no later request has.
-    const make = (): AsyncIterable<Buffer> => dataListParts(this.store.invoiceBatches(user.id), invoiceJson);
-    const keep = (text: JsonText): void => this.lists.set(user.id, version, text);
-    return { status: 200, body: new LateAnswer((res) => this.building.sendTo(res, user.id, version, make, keep)) };
+    const make = (): AsyncIterable<Buffer> => dataListParts(this._store.invoiceBatches(user.id), invoiceJson);
+    const keep = (text: JsonText): void => this._lists.set(user.id, version, text);
+    return { status: 200, body: new LateAnswer((res) => this._building.sendTo(res, user.id, version, make, keep)) };
   };
 
   items = async (call: ApiCall): Promise<ApiReply> => {
-    const user = userOf(this.store, call);
-    return { status: 200, body: { data: this.store.items(user.id).map(itemJson) } };
+    const user = userOf(this._store, call);
+    return { status: 200, body: { data: this._store.items(user.id).map(itemJson) } };
   };
 
   partners = async (call: ApiCall): Promise<ApiReply> => {
-    const user = userOf(this.store, call);
-    return { status: 200, body: { data: this.store.partners(user.id).map(partnerJson) } };
+    const user = userOf(this._store, call);
+    return { status: 200, body: { data: this._store.partners(user.id).map(partnerJson) } };
   };
 
   createInvoice = async (call: ApiCall): Promise<ApiReply> => {
-    const user = userOf(this.store, call);
+    const user = userOf(this._store, call);
     const { texts } = call;
     const faults = new Faults(texts);
     const partnerId = member(call.body, 'partner_id');
-    const partner = Number.isSafeInteger(partnerId) ? this.store.partner(user.id, partnerId as number) : null;
+    const partner = Number.isSafeInteger(partnerId) ? this._store.partner(user.id, partnerId as number) : null;
     if (partnerId === undefined || partnerId === null) faults.add('partner_id', texts.required('partner_id'));
     else if (partner === null) faults.add('partner_id', texts.badPartner);
     const lines = member(call.body, 'lines');
@@ -83,15 +83,15 @@ export class InvoiceApi {
       lines.forEach((line: unknown, i) => {
         const entry = asObject(line);
         const itemId = member(entry, 'item_id');
-        const item = Number.isSafeInteger(itemId) ? this.store.item(user.id, itemId as number) : null;
+        const item = Number.isSafeInteger(itemId) ? this._store.item(user.id, itemId as number) : null;
         if (item === null) faults.add(`lines.${i}.item_id`, texts.badItem);
         const quantity = quantityField(faults, member(entry, 'quantity'), `lines.${i}.quantity`);
         if (item !== null && quantity !== null) chosen.push({ item, quantity });
       });
     }
     faults.throwIfAny();
-    const now = this.deps.now();
-    const invoice = this.store.createInvoice(user.id, {
+    const now = this._deps.now();
+    const invoice = this._store.createInvoice(user.id, {
       partner: partner!,
       lines: chosen,
       status: 'draft',

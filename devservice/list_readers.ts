@@ -7,17 +7,17 @@ import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 const keptReaders = 4;
 
 export class ListReaders {
-  private readonly idle: DatabaseSync[] = [];
+  private readonly _idle: DatabaseSync[] = [];
   /** The rows being walked now, each with the way to end them and give their connection back. */
-  private readonly reading = new Map<Iterator<unknown>, { reader: DatabaseSync; end: () => void }>();
+  private readonly _reading = new Map<Iterator<unknown>, { reader: DatabaseSync; end: () => void }>();
 
   /** Opens one reader at once, so that a file that cannot be read fails the start, not the first list. */
-  constructor(private readonly file: string) {
-    this.idle.push(this.open());
+  constructor(private readonly _file: string) {
+    this._idle.push(this._open());
   }
 
-  private open(): DatabaseSync {
-    const reader = new DatabaseSync(this.file, { readOnly: true, timeout: 2000 });
+  private _open(): DatabaseSync {
+    const reader = new DatabaseSync(this._file, { readOnly: true, timeout: 2000 });
     reader.exec('PRAGMA cache_size = -256');
     return reader;
   }
@@ -27,7 +27,7 @@ export class ListReaders {
    * Ending them is harmless once the readers have closed: SQLite's own rows throw then.
    */
   readRows<Row>(text: string, params: SQLInputValue[]): { rows: IterableIterator<Row>; done: () => void } {
-    const reader = this.idle.pop() ?? this.open();
+    const reader = this._idle.pop() ?? this._open();
     const statement = reader.prepare(text);
     statement.setReturnArrays(true);
     const walk = statement.iterate(...params) as unknown as Iterator<Row>;
@@ -45,22 +45,22 @@ export class ListReaders {
       },
       [Symbol.iterator]: () => rows,
     };
-    this.reading.set(rows, { reader, end });
+    this._reading.set(rows, { reader, end });
     const done = (): void => {
-      if (!this.reading.delete(rows)) return;
+      if (!this._reading.delete(rows)) return;
       end();
-      if (this.idle.length < keptReaders) this.idle.push(reader);
+      if (this._idle.length < keptReaders) this._idle.push(reader);
       else reader.close();
     };
     return { rows, done };
   }
 
   close(): void {
-    for (const { reader, end } of this.reading.values()) {
+    for (const { reader, end } of this._reading.values()) {
       end();
       reader.close();
     }
-    this.reading.clear();
-    for (const reader of this.idle.splice(0)) reader.close();
+    this._reading.clear();
+    for (const reader of this._idle.splice(0)) reader.close();
   }
 }

@@ -48,72 +48,72 @@ export function sendKept(res: ServerResponse, text: JsonText, stallMs = defaultS
 }
 
 class SharedAnswer {
-  private readonly clients = new Set<Client>();
-  private begun = false;
-  private running = false;
+  private readonly _clients = new Set<Client>();
+  private _begun = false;
+  private _running = false;
 
-  /** @param make makes the answer's bytes from the start, as they are asked for */
+  /** @param _make makes the answer's bytes from the start, as they are asked for */
   constructor(
-    private readonly make: () => AsyncIterable<Buffer>,
-    private readonly options: AnswerOptions,
+    private readonly _make: () => AsyncIterable<Buffer>,
+    private readonly _options: AnswerOptions,
   ) {}
 
   /** Whether a client that asks now gets the whole answer: nothing has been sent yet. */
   get joinable(): boolean {
-    return !this.begun;
+    return !this._begun;
   }
 
   /** Sends the answer to `res`, which must be joinable; resolves when it is sent or the client has gone. */
   sendTo(res: ServerResponse): Promise<void> {
     return new Promise((done, fail) => {
-      const client: Client = { feed: new ClientFeed(res, this.options.stallMs), done, fail };
-      this.clients.add(client);
+      const client: Client = { feed: new ClientFeed(res, this._options.stallMs), done, fail };
+      this._clients.add(client);
       res.once('close', () => {
-        if (this.clients.delete(client)) done();
+        if (this._clients.delete(client)) done();
       });
-      if (!this.running) {
-        this.running = true;
-        void this.run();
+      if (!this._running) {
+        this._running = true;
+        void this._run();
       }
     });
   }
 
-  private async run(): Promise<void> {
+  private async _run(): Promise<void> {
     let long: boolean | null = null;
     try {
-      const { wholeUpTo } = this.options;
-      const whole = wholeUpTo === null ? null : await this.hold(wholeUpTo);
-      if (this.clients.size === 0) return;
+      const { wholeUpTo } = this._options;
+      const whole = wholeUpTo === null ? null : await this._hold(wholeUpTo);
+      if (this._clients.size === 0) return;
       if (whole !== null) {
-        this.begun = true;
+        this._begun = true;
         long = false;
         const text = new JsonText(whole);
-        this.options.kept(text);
+        this._options.kept(text);
         // Each at its own pace, all from the one text.
-        for (const client of this.settle()) {
+        for (const client of this._settle()) {
           sendWhole(client.feed, text).then(client.done, client.fail);
         }
       } else {
         long = true;
-        const bytes = await this.sendAsMade();
+        const bytes = await this._sendAsMade();
         if (bytes === null) return;
         // A list that has become short since is held again next time.
-        long = wholeUpTo !== null || bytes > this.options.longFrom;
+        long = wholeUpTo !== null || bytes > this._options.longFrom;
       }
     } catch (error) {
-      for (const client of this.settle()) client.fail(error);
+      for (const client of this._settle()) client.fail(error);
     } finally {
-      this.begun = true;
-      this.options.ended(long);
+      this._begun = true;
+      this._options.ended(long);
     }
   }
 
   /** The whole answer's parts; null as soon as it is longer than `wholeUpTo`, or when no client is left. */
-  private async hold(wholeUpTo: number): Promise<Buffer[] | null> {
+  private async _hold(wholeUpTo: number): Promise<Buffer[] | null> {
     const held: Buffer[] = [];
     let bytes = 0;
-    for await (const part of this.make()) {
-      if (this.clients.size === 0) return null;
+    for await (const part of this._make()) {
+      if (this._clients.size === 0) return null;
       held.push(part);
       bytes += part.length;
       if (bytes > wholeUpTo) return null;
@@ -126,28 +126,28 @@ class SharedAnswer {
    * has a megabyte waiting then is moved to a reading of its own. Its length, or null when every client
    * went first.
    */
-  private async sendAsMade(): Promise<number | null> {
+  private async _sendAsMade(): Promise<number | null> {
     let bytes = 0;
     const sent = createHash('sha256');
-    for await (const part of this.make()) {
+    for await (const part of this._make()) {
       // Ending the loop ends the making of the parts too.
-      if (this.clients.size === 0) return null;
-      if (!this.begun) {
-        this.begun = true;
-        for (const { feed } of this.clients) beginJson(feed.res, 200);
+      if (this._clients.size === 0) return null;
+      if (!this._begun) {
+        this._begun = true;
+        for (const { feed } of this._clients) beginJson(feed.res, 200);
       }
-      for (const client of [...this.clients]) {
+      for (const client of [...this._clients]) {
         if (client.feed.backlog + part.length <= maxQueuedBytes) continue;
-        this.clients.delete(client);
-        void this.alone(client, bytes, sent.copy());
+        this._clients.delete(client);
+        void this._alone(client, bytes, sent.copy());
       }
-      for (const { feed } of this.clients) feed.push(part);
+      for (const { feed } of this._clients) feed.push(part);
       bytes += part.length;
       sent.update(part);
-      if (this.clients.size === 0) return null;
-      await Promise.race([...this.clients].map(({ feed }) => feed.room()));
+      if (this._clients.size === 0) return null;
+      await Promise.race([...this._clients].map(({ feed }) => feed.room()));
     }
-    for (const client of this.settle()) {
+    for (const client of this._settle()) {
       client.feed.res.end();
       client.done();
     }
@@ -159,13 +159,13 @@ class SharedAnswer {
    * the first `skip` bytes (already sent) checked against `sent` and left out. If the list has changed
    * meanwhile, what it has is not the start of the new one, and its connection is closed unfinished.
    */
-  private async alone(client: Client, skip: number, sent: Hash): Promise<void> {
+  private async _alone(client: Client, skip: number, sent: Hash): Promise<void> {
     const { feed } = client;
     try {
       const again = createHash('sha256');
       let at = 0;
       let same = false;
-      for await (const part of this.make()) {
+      for await (const part of this._make()) {
         if (feed.gone) break;
         const from = Math.max(0, Math.min(part.length, skip - at));
         if (from > 0) again.update(part.subarray(0, from));
@@ -187,9 +187,9 @@ class SharedAnswer {
     }
   }
 
-  private settle(): Client[] {
-    const clients = [...this.clients];
-    this.clients.clear();
+  private _settle(): Client[] {
+    const clients = [...this._clients];
+    this._clients.clear();
     return clients;
   }
 }
@@ -201,12 +201,12 @@ export class LateAnswer {
 
 /** The answers being made now, one a key; a request at the same version joins one while it is joinable. */
 export class SharedAnswers<Key> {
-  private readonly making = new Map<Key, { version: string; answer: SharedAnswer }>();
+  private readonly _making = new Map<Key, { version: string; answer: SharedAnswer }>();
   /** Keys whose last answer was too long to hold. */
-  private readonly long = new Set<Key>();
+  private readonly _long = new Set<Key>();
 
   constructor(
-    private readonly wholeUpTo: number,
+    private readonly _wholeUpTo: number,
     readonly stallMs = defaultStallMs,
   ) {}
 
@@ -221,21 +221,21 @@ export class SharedAnswers<Key> {
     make: () => AsyncIterable<Buffer>,
     kept: (text: JsonText) => void,
   ): Promise<void> {
-    let making = this.making.get(key);
+    let making = this._making.get(key);
     if (making === undefined || making.version !== version || !making.answer.joinable) {
       const answer = new SharedAnswer(make, {
-        wholeUpTo: this.long.has(key) ? null : this.wholeUpTo,
-        longFrom: this.wholeUpTo,
+        wholeUpTo: this._long.has(key) ? null : this._wholeUpTo,
+        longFrom: this._wholeUpTo,
         stallMs: this.stallMs,
         kept,
         ended: (long) => {
-          if (long === true) this.long.add(key);
-          if (long === false) this.long.delete(key);
-          if (this.making.get(key)?.answer === answer) this.making.delete(key);
+          if (long === true) this._long.add(key);
+          if (long === false) this._long.delete(key);
+          if (this._making.get(key)?.answer === answer) this._making.delete(key);
         },
       });
       making = { version, answer };
-      this.making.set(key, making);
+      this._making.set(key, making);
     }
     return making.answer.sendTo(res);
   }

@@ -69,29 +69,29 @@ function toUser(row: UserRow): User {
 }
 
 export class Store {
-  private readonly statements = new Map<string, StatementSync>();
+  private readonly _statements = new Map<string, StatementSync>();
   /** Writes to each user's invoices, lines and partners since opening; never reset, so no version comes back. */
-  private readonly listWrites = new Map<number, number>();
-  private closed = false;
+  private readonly _listWrites = new Map<number, number>();
+  private _closed = false;
 
   private constructor(
-    private readonly db: DatabaseSync,
-    private readonly readers: ListReaders,
+    private readonly _db: DatabaseSync,
+    private readonly _readers: ListReaders,
   ) {}
 
   /** Each statement is compiled once and kept. */
-  private sql(text: string): StatementSync {
-    let statement = this.statements.get(text);
+  private _sql(text: string): StatementSync {
+    let statement = this._statements.get(text);
     if (statement === undefined) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
+      statement = this._db.prepare(text);
+      this._statements.set(text, statement);
     }
     return statement;
   }
 
   /** All rows of a query, as its columns name them. */
-  private all<Row>(text: string, ...params: SQLInputValue[]): Row[] {
-    return this.sql(text).all(...params) as unknown as Row[];
+  private _all<Row>(text: string, ...params: SQLInputValue[]): Row[] {
+    return this._sql(text).all(...params) as unknown as Row[];
   }
 
   /**
@@ -115,13 +115,13 @@ export class Store {
   }
 
   close(): void {
-    this.closed = true;
-    this.readers.close();
-    this.db.close();
+    this._closed = true;
+    this._readers.close();
+    this._db.close();
   }
 
-  private listChanged(userId: number): void {
-    this.listWrites.set(userId, (this.listWrites.get(userId) ?? 0) + 1);
+  private _listChanged(userId: number): void {
+    this._listWrites.set(userId, (this._listWrites.get(userId) ?? 0) + 1);
   }
 
   /**
@@ -129,21 +129,21 @@ export class Store {
    * the file by another connection (a developer's SQLite shell), which `data_version` counts.
    */
   listVersion(userId: number): string {
-    const { data_version } = this.sql('PRAGMA data_version').get() as { data_version: number };
-    return `${data_version}.${this.listWrites.get(userId) ?? 0}`;
+    const { data_version } = this._sql('PRAGMA data_version').get() as { data_version: number };
+    return `${data_version}.${this._listWrites.get(userId) ?? 0}`;
   }
 
   /** A random value kept in the data file, made on first use. */
   secret(key: string, make: () => Buffer): Buffer {
-    const row = this.sql('SELECT value FROM meta WHERE key = ?').get(key) as { value: Uint8Array } | undefined;
+    const row = this._sql('SELECT value FROM meta WHERE key = ?').get(key) as { value: Uint8Array } | undefined;
     if (row !== undefined) return Buffer.from(row.value);
     const value = make();
-    this.sql('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, value);
+    this._sql('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, value);
     return value;
   }
 
   findUserByEmail(email: string): { user: User; password: PasswordHash | null } | null {
-    const row = this.sql('SELECT id, name, email, plan, password_salt, password_hash FROM users WHERE email = ?').get(
+    const row = this._sql('SELECT id, name, email, plan, password_salt, password_hash FROM users WHERE email = ?').get(
       email,
     ) as UserRow | undefined;
     if (row === undefined) return null;
@@ -156,11 +156,11 @@ export class Store {
 
   /** Makes the user with the starter partners and items in one transaction. */
   createUser(name: string, email: string, password: PasswordHash | null, plan: PlanKey = 'free'): User {
-    const insertUser = this.sql(
+    const insertUser = this._sql(
       'INSERT INTO users (name, email, password_salt, password_hash, plan, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    const insertPartner = this.sql('INSERT INTO partners (user_id, name) VALUES (?, ?)');
-    const insertItem = this.sql('INSERT INTO items (user_id, name, price_cents) VALUES (?, ?, ?)');
+    const insertPartner = this._sql('INSERT INTO partners (user_id, name) VALUES (?, ?)');
+    const insertItem = this._sql('INSERT INTO items (user_id, name, price_cents) VALUES (?, ?, ?)');
     const create = (): User => {
       const id = Number(
         insertUser.run(name, email, password?.salt ?? null, password?.hash ?? null, plan, new Date().toISOString())
@@ -172,17 +172,17 @@ export class Store {
     };
     let user: User;
     try {
-      user = inTransaction(this.db, create);
+      user = inTransaction(this._db, create);
     } catch (error) {
       if (sqliteCode(error) === sqliteCodes.constraintUnique) throw new EmailTakenError();
       throw error;
     }
-    this.listChanged(user.id);
+    this._listChanged(user.id);
     return user;
   }
 
   saveToken(tokenHash: string, userId: number): void {
-    this.sql('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    this._sql('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
       tokenHash,
       userId,
       new Date().toISOString(),
@@ -190,7 +190,7 @@ export class Store {
   }
 
   userForToken(tokenHash: string): User | null {
-    const row = this.sql(
+    const row = this._sql(
       'SELECT u.id, u.name, u.email, u.plan, NULL AS password_salt, NULL AS password_hash ' +
         'FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
     ).get(tokenHash) as UserRow | undefined;
@@ -198,11 +198,11 @@ export class Store {
   }
 
   deleteToken(tokenHash: string): void {
-    this.sql('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+    this._sql('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
   }
 
   saveSignInCode(codeHash: string, userId: number, expiresAtMs: number): void {
-    this.sql('INSERT INTO sign_in_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    this._sql('INSERT INTO sign_in_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
       codeHash,
       userId,
       expiresAtMs,
@@ -211,9 +211,9 @@ export class Store {
 
   /** Removes the code whatever its state, so it can serve at most once; the user when it was still valid. */
   takeSignInCode(codeHash: string, nowMs: number): User | null {
-    return inTransaction(this.db, (): User | null => {
-      this.sql('DELETE FROM sign_in_codes WHERE expires_at <= ? AND code_hash <> ?').run(nowMs, codeHash);
-      const code = this.sql('DELETE FROM sign_in_codes WHERE code_hash = ? RETURNING user_id, expires_at').get(codeHash) as
+    return inTransaction(this._db, (): User | null => {
+      this._sql('DELETE FROM sign_in_codes WHERE expires_at <= ? AND code_hash <> ?').run(nowMs, codeHash);
+      const code = this._sql('DELETE FROM sign_in_codes WHERE code_hash = ? RETURNING user_id, expires_at').get(codeHash) as
         { user_id: number; expires_at: number } | undefined;
       if (code === undefined || code.expires_at <= nowMs) return null;
       return this.userById(code.user_id);
@@ -221,28 +221,28 @@ export class Store {
   }
 
   userById(id: number): User | null {
-    const row = this.sql(
+    const row = this._sql(
       'SELECT id, name, email, plan, NULL AS password_salt, NULL AS password_hash FROM users WHERE id = ?',
     ).get(id) as UserRow | undefined;
     return row === undefined ? null : toUser(row);
   }
 
   partners(userId: number): Partner[] {
-    return this.all<Partner>('SELECT id, name FROM partners WHERE user_id = ? ORDER BY id', userId);
+    return this._all<Partner>('SELECT id, name FROM partners WHERE user_id = ? ORDER BY id', userId);
   }
 
   partner(userId: number, id: number): Partner | null {
-    const row = this.sql('SELECT id, name FROM partners WHERE user_id = ? AND id = ?').get(userId, id) as
+    const row = this._sql('SELECT id, name FROM partners WHERE user_id = ? AND id = ?').get(userId, id) as
       Partner | undefined;
     return row ?? null;
   }
 
   items(userId: number): Item[] {
-    return this.all<Item>('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? ORDER BY id', userId);
+    return this._all<Item>('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? ORDER BY id', userId);
   }
 
   item(userId: number, id: number): Item | null {
-    const row = this.sql('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? AND id = ?').get(
+    const row = this._sql('SELECT id, name, price_cents AS priceCents FROM items WHERE user_id = ? AND id = ?').get(
       userId,
       id,
     ) as Item | undefined;
@@ -255,36 +255,36 @@ export class Store {
    * list is one state of the file: a write made meanwhile is not in it. Ending the walk early closes it.
    */
   async *invoiceBatches(userId: number): AsyncGenerator<Invoice[]> {
-    const { rows, done } = this.readers.readRows<ListRow>(invoiceListSql, [userId]);
+    const { rows, done } = this._readers.readRows<ListRow>(invoiceListSql, [userId]);
     try {
-      yield* invoicesOf(rows, () => this.closed);
+      yield* invoicesOf(rows, () => this._closed);
     } finally {
       done();
     }
   }
 
   invoiceCount(userId: number): number {
-    return (this.sql('SELECT COUNT(*) AS count FROM invoices WHERE user_id = ?').get(userId) as { count: number }).count;
+    return (this._sql('SELECT COUNT(*) AS count FROM invoices WHERE user_id = ?').get(userId) as { count: number }).count;
   }
 
   /** Many invoices in one transaction, as the seeding of the demo account makes them. */
   createInvoices(userId: number, invoices: readonly NewInvoice[]): void {
-    inTransaction(this.db, () => {
+    inTransaction(this._db, () => {
       for (const invoice of invoices) this.createInvoice(userId, invoice);
     });
   }
 
   /** Numbers the invoice after the user's last one; the whole invoice is written or nothing. */
   createInvoice(userId: number, invoice: NewInvoice): Invoice {
-    const nextSeq = this.sql('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM invoices WHERE user_id = ?');
-    const insertInvoice = this.sql(
+    const nextSeq = this._sql('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM invoices WHERE user_id = ?');
+    const insertInvoice = this._sql(
       'INSERT INTO invoices (user_id, seq, partner_id, status, currency, total_cents, issue_date, due_date) ' +
         'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    const insertLine = this.sql(
+    const insertLine = this._sql(
       'INSERT INTO invoice_lines (invoice_id, item_id, name, quantity, unit_price_cents, total_cents) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    const created = inTransaction(this.db, (): Invoice => {
+    const created = inTransaction(this._db, (): Invoice => {
       const seq = (nextSeq.get(userId) as { seq: number }).seq;
       const lines: InvoiceLine[] = invoice.lines.map(({ item, quantity }) => ({
         itemId: item.id,
@@ -320,7 +320,7 @@ export class Store {
         lines,
       };
     });
-    this.listChanged(userId);
+    this._listChanged(userId);
     return created;
   }
 }

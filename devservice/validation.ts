@@ -29,26 +29,26 @@ export function member(body: JsonBody, key: string): unknown {
 
 /** Collects field faults; the message is the first, with a count of the others. */
 export class Faults {
-  private readonly errors: FieldErrors = {};
-  private count = 0;
-  private first = '';
+  private readonly _errors: FieldErrors = {};
+  private _count = 0;
+  private _first = '';
 
   constructor(readonly texts: Texts) {}
 
   add(field: string, message: string): void {
-    (this.errors[field] ??= []).push(message);
-    if (this.count === 0) this.first = message;
-    this.count += 1;
+    (this._errors[field] ??= []).push(message);
+    if (this._count === 0) this._first = message;
+    this._count += 1;
   }
 
   get any(): boolean {
-    return this.count > 0;
+    return this._count > 0;
   }
 
   throwIfAny(): void {
-    if (this.count === 0) return;
-    const more = this.count - 1;
-    throw new ApiError(422, this.first + (more === 0 ? '' : this.texts.moreErrors(more)), this.errors);
+    if (this._count === 0) return;
+    const more = this._count - 1;
+    throw new ApiError(422, this._first + (more === 0 ? '' : this.texts.moreErrors(more)), this._errors);
   }
 }
 
