@@ -14,6 +14,27 @@ const testFiles = ['**/*.test.{js,ts,tsx}', 'test/**', 'e2e/**'];
 // Run by Node alone, never bundled into the app.
 const nodeFiles = ['scripts/**', 'devservice/**', 'bench/**', 'e2e/**', 'test/**', 'plugins/**', '*.config.{js,mjs}'];
 
+// The app's layers, top first: a module may import from its own layer and those below it, never from above.
+const layers = [
+  ['app'],
+  ['screens'],
+  ['navigation'],
+  ['components', 'hooks'],
+  ['state'],
+  ['services'],
+  ['models'],
+  ['config', 'theme'],
+];
+const layerZones = layers
+  .flatMap((layer, depth) =>
+    layer.map((folder) => ({
+      target: `./src/${folder}`,
+      from: layers.slice(0, depth).flatMap((above) => above.map((name) => `./src/${name}`)),
+      message: `src/${folder} sits below that layer; pass what it needs in from above.`,
+    })),
+  )
+  .filter((zone) => zone.from.length > 0);
+
 export default defineConfig([
   // Build outputs, native folders, screenshots and the dev service's data are all git-ignored.
   includeIgnoreFile(fileURLToPath(new URL('.gitignore', import.meta.url))),
@@ -37,6 +58,14 @@ export default defineConfig([
     rules: {
       // The many useCallback and useEffect lists must name everything they read.
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: testFiles,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': 'error',
     },
   },
   {

@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { rootComponent } from './src/navigation/root_component';
+import { rootComponent } from './src/app/root_component';
 
 registerRootComponent(rootComponent());

@@ -6,7 +6,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/test/json_equality.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/json/json_equality.ts'],
       testMatch: ['<rootDir>/{src,test,scripts,devservice}/**/*.node.test.[jt]s'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Expo's babel preset reads EXPO_PUBLIC_* through this module, which ships as ESM; so does the JSON suite.
@@ -18,7 +18,7 @@ module.exports = {
       setupFilesAfterEnv: [
         '<rootDir>/test/expo_globals.ts',
         '<rootDir>/test/unmount_first.ts',
-        '<rootDir>/test/json_equality.ts',
+        '<rootDir>/test/json/json_equality.ts',
       ],
       // The web build's WOFF2 fonts, each as its path.
       transform: { '\\.woff2$': '<rootDir>/test/asset_path_transformer.js' },

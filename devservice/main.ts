@@ -6,8 +6,8 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { setFlagsFromString } from 'node:v8';
 import { apiBasePath, browserSignInPath } from '../src/config/settings';
-import { DataFolderInUseError } from './data_lock';
-import { demoAccount } from './seed';
+import { DataFolderInUseError } from './data/data_lock';
+import { demoAccount } from './data/seed';
 import { startService, type RunningService } from './service';
 
 // V8 then keeps the heap near what is live instead of letting it grow to several times that between

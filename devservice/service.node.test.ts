@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { api, catalogueOf, get, jsonHeaders, post, register, send, type Answer } from '../test/service_client';
-import { serviceInTempFolder } from '../test/service_in_temp';
-import { demoAccount } from './seed';
+import { api, catalogueOf, get, jsonHeaders, post, register, send, type Answer } from '../test/service/service_client';
+import { serviceInTempFolder } from '../test/service/service_in_temp';
+import { demoAccount } from './data/seed';
 import { startService, type RunningService } from './service';
 import { textsIn } from './texts';
 

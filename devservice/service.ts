@@ -2,20 +2,20 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serverClientId } from '../src/config/settings';
-import { AccountApi } from './account_api';
-import { ApiError } from './api_call';
-import { newSecret } from './auth';
-import { originOf } from './cors';
-import { lockDataFolder } from './data_lock';
-import { framingRefusal, refuseConnection } from './framing';
-import { keepWithinHandles } from './handle_budget';
-import { BodyError } from './http_body';
-import { InvoiceApi } from './invoice_api';
-import { sendJson } from './json_send';
-import { ownHosts } from './own_host';
-import { router, type RequestHandler } from './routes';
-import { ensureDemoAccount, topUpDemoInvoices } from './seed';
-import { Store, StoreClosedError } from './store';
+import { AccountApi } from './api/account_api';
+import { ApiError } from './api/api_call';
+import { newSecret } from './data/auth';
+import { originOf } from './http/cors';
+import { lockDataFolder } from './data/data_lock';
+import { framingRefusal, refuseConnection } from './http/framing';
+import { keepWithinHandles } from './http/handle_budget';
+import { BodyError } from './http/http_body';
+import { InvoiceApi } from './api/invoice_api';
+import { sendJson } from './http/json_send';
+import { ownHosts } from './http/own_host';
+import { router, type RequestHandler } from './http/routes';
+import { ensureDemoAccount, topUpDemoInvoices } from './data/seed';
+import { Store, StoreClosedError } from './data/store';
 import { languageOf, textsIn, type Texts } from './texts';
 
 export interface ServiceOptions {

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import type { Locator, Page, Route } from 'playwright-core';
-import { demoAccount } from '../devservice/seed';
+import { demoAccount } from '../devservice/data/seed';
 import { AppStrings, type StringKey } from '../src/config/app_strings';
-import { paletteRoleOf } from '../test/palette_colours';
+import { paletteRoleOf } from '../test/browser/palette_colours';
 import { drawnText, faceStatuses, fontsArrived } from './drawn_text';
 import { browserSuite, shots, stackForSuite } from './stack';
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { demoAccount } from '../devservice/seed';
+import { demoAccount } from '../devservice/data/seed';
 import { browserSuite, stackForSuite } from './stack';
 
 browserSuite('failures and the web site, in a Russian browser', () => {

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { demoAccount } from '../devservice/seed';
+import { demoAccount } from '../devservice/data/seed';
 import { browserSuite, chromiumPath, shots, stackForSuite } from './stack';
 
 if (chromiumPath === null && process.env.E2E_REQUIRED !== '1') {

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Locator, Page, Route } from 'playwright-core';
-import { demoAccount } from '../devservice/seed';
+import { demoAccount } from '../devservice/data/seed';
 import { AppStrings, type StringKey } from '../src/config/app_strings';
 import { cssColor, gold } from '../src/theme/palette';
-import { register } from '../test/service_client';
+import { register } from '../test/service/service_client';
 import { browserSuite, shots, stackForSuite } from './stack';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');

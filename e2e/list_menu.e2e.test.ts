@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, CDPSession, Page, Request } from 'playwright-core';
 import { AppStrings, type StringKey } from '../src/config/app_strings';
 import { gold } from '../src/theme/palette';
-import { demoAccount } from '../devservice/seed';
-import { catalogueOf, get, logIn, post, register, type Reachable } from '../test/service_client';
+import { demoAccount } from '../devservice/data/seed';
+import { catalogueOf, get, logIn, post, register, type Reachable } from '../test/service/service_client';
 import { box, eventually, type Box } from './page_reading';
 import { browserSuite, shots, stackForSuite } from './stack';
 

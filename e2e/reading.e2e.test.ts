@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { demoAccount } from '../devservice/seed';
+import { demoAccount } from '../devservice/data/seed';
 import { AppStrings, type StringKey } from '../src/config/app_strings';
 import { drawnLines, fontsArrived, type DrawnLines } from './drawn_text';
 import { box, type Box } from './page_reading';

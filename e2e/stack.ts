@@ -8,7 +8,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startService, type ServiceOptions } from '../devservice/service';
-import { findChromium, launchChromium } from '../test/chromium';
+import { findChromium, launchChromium } from '../test/browser/chromium';
 
 const root = resolve(__dirname, '..');
 

@@ -5,9 +5,9 @@ import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFile
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { demoAccount } from '../devservice/seed';
+import { demoAccount } from '../devservice/data/seed';
 import { startService } from '../devservice/service';
-import { launchChromium } from '../test/chromium';
+import { launchChromium } from '../test/browser/chromium';
 import { browserTest, freePort, requiredChromium } from './stack';
 
 const root = resolve(__dirname, '..');

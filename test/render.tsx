@@ -23,18 +23,18 @@ import { isJsonObject, parseJson } from '../src/models/json';
 import { AppUser } from '../src/models/models';
 import { ApiService } from '../src/services/api_service';
 import { AuthStorage } from '../src/services/auth_storage';
-import type { HttpClient, HttpResponse } from '../src/services/http_client';
-import type { KeyValueStore } from '../src/services/key_value_store';
-import { AppFrame } from '../src/navigation/app_frame';
+import type { HttpClient, HttpResponse } from '../src/services/http/http_client';
+import type { KeyValueStore } from '../src/services/platform/key_value_store';
+import { AppFrame } from '../src/app/app_frame';
 import { LoginScreen } from '../src/screens/login_screen';
 import { SnackBarHost } from '../src/components/snack_bar_host';
 import { AppSession } from '../src/state/app_session';
 import { AppTheme, type AppThemeValue } from '../src/theme/app_theme';
 import { AppThemeProvider } from '../src/theme/theme_context';
-import { FakeHttpClient, jsonReply } from './fake_http';
-import { FakeStore } from './fake_store';
+import { FakeHttpClient, jsonReply } from './fakes/fake_http';
+import { FakeStore } from './fakes/fake_store';
 
-export { FakeHttpClient, jsonReply } from './fake_http';
+export { FakeHttpClient, jsonReply } from './fakes/fake_http';
 
 export const testOrigin = 'http://127.0.0.1:9';
 

@@ -4,7 +4,7 @@
 // and one look at every value that JSON.parse gives. No marks are built and no value is checked, so their sum
 // is a floor that parseJson can approach but not pass.
 import { parseJson } from '../../src/models/json';
-import { decodeText } from '../../src/models/text_decoding';
+import { decodeText } from '../../src/services/http/text_decoding';
 import { ratioRow, row, timeTasks } from './timing';
 
 // Each search, what it is for, and which neighbour of a hit tells whether to look further: the character

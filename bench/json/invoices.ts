@@ -1,7 +1,7 @@
 // The two invoice lists that the V8 and the Hermes benchmarks read: invoices with their lines, and the flat
 // list that the invoices tab reads from `/invoices`. A fixed seed gives the same bytes on every engine.
 import { JsonObject, type JsonValue, stringifyJson } from '../../src/models/json';
-import { utf8Encode } from '../../test/utf8';
+import { utf8Encode } from '../../test/json/utf8';
 
 export const invoiceCount = 5_000;
 

@@ -5,7 +5,7 @@ import { parse as losslessParse } from 'lossless-json';
 
 import { parseJson } from '../../src/models/json';
 import { asMaps } from '../../src/models/models';
-import { decodeText } from '../../src/models/text_decoding';
+import { decodeText } from '../../src/services/http/text_decoding';
 import { invoiceCount, invoiceShapes } from './invoices';
 import { oddRowRows } from './odd_rows';
 import { quadraticShapeRows } from './quadratic_shapes';

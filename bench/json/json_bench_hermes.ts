@@ -6,7 +6,7 @@
 // the fast reader was once quadratic. Run with `npm run bench:hermes`.
 import { parseJson } from '../../src/models/json';
 import { asMaps } from '../../src/models/models';
-import { decodeText } from '../../src/models/text_decoding';
+import { decodeText } from '../../src/services/http/text_decoding';
 import { floorTable } from './floor';
 import { invoiceCount, invoiceShapes } from './invoices';
 import { oddRowRows } from './odd_rows';

@@ -1,7 +1,7 @@
 // Answers of about 1 MB with ordinary rows that once sent the whole answer to the character reader, each timed
 // against its twin: the same answer but for the odd characters.
 import { parseJson, parseJsonExactly, stringifyJson } from '../../src/models/json';
-import { oddRowAnswer, oddRowShapes } from '../../test/json_shapes';
+import { oddRowAnswer, oddRowShapes } from '../../test/json/json_shapes';
 import { ratioRow, timeTasks } from './timing';
 
 const rows = 3_200;

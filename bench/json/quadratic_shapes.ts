@@ -1,7 +1,7 @@
 // Valid texts on which the fast reader once took quadratic time (a backward scan from every point, every
 // "-." and every 16th digit of a long run), the shapes the tests use, timed against the character reader.
 import { parseJson, parseJsonExactly, textForm } from '../../src/models/json';
-import { runShapes, shapeSizes } from '../../test/json_shapes';
+import { runShapes, shapeSizes } from '../../test/json/json_shapes';
 import { ratioRow, timeTasks } from './timing';
 
 /** One ratio row for each shape and size: parseJson's time over parseJsonExactly's. */

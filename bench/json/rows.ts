@@ -4,7 +4,7 @@
 // whole, by the steps before it taken away in each round.
 import { parseJson } from '../../src/models/json';
 import { asMaps, InvoiceItem } from '../../src/models/models';
-import { decodeText } from '../../src/models/text_decoding';
+import { decodeText } from '../../src/services/http/text_decoding';
 import { invoiceCount } from './invoices';
 import { ratioRow, row, timeTasks } from './timing';
 

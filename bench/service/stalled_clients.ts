@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request, type ClientRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { demoAccount } from '../../devservice/seed';
-import { logIn, register } from '../../test/service_client';
+import { demoAccount } from '../../devservice/data/seed';
+import { logIn, register } from '../../test/service/service_client';
 import { processState, sleep, startService, stopService, timedList } from './service_process';
 
 export const stalled = { clients: 40, everyMs: 750 };

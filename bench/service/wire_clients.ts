@@ -5,10 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { demoAccount } from '../../devservice/seed';
-import { dataFileName } from '../../devservice/store';
-import { rawAnswers } from '../../test/raw_http';
-import { logIn } from '../../test/service_client';
+import { demoAccount } from '../../devservice/data/seed';
+import { dataFileName } from '../../devservice/data/store';
+import { rawAnswers } from '../../test/service/raw_http';
+import { logIn } from '../../test/service/service_client';
 import { handlesOn, sleep, startService, stopService, type Service } from './service_process';
 
 function listRequest(url: string, token: string, close = true): string {

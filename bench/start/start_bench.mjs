@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { findChromium, launchChromium } from '../../test/chromium.ts';
+import { findChromium, launchChromium } from '../../test/browser/chromium.ts';
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const appArg = process.argv.indexOf('--app');

@@ -1,5 +1,5 @@
 // Built-in settings of the app. Nothing is read from a configuration file.
-import { originForm } from '../services/normalised_url';
+import { originForm } from './address_form';
 
 /** The origin the shipped app talks to. */
 export const shippedServiceOrigin = 'https://tavro.app';

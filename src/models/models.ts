@@ -1,7 +1,7 @@
 // Records the app keeps, and tolerant readers that never reject a value for its type.
 
-import { JsonObject, type JsonValue, int64Max, int64Min, isJsonObject, nestedMember } from './json_value';
-import { numberText, parseInteger, parseNumber, textForm } from './text_forms';
+import { JsonObject, type JsonValue, int64Max, int64Min, isJsonObject, nestedMember } from './json/value';
+import { numberText, parseInteger, parseNumber, textForm } from './json/text_forms';
 
 const twoTo63 = 2 ** 63;
 

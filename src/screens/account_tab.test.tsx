@@ -5,7 +5,7 @@ import { AppUser } from '../models/models';
 import { FakeHttpClient, jsonReply, makeSession, setup as renderApp, signIn } from '../../test/render';
 import { AccountTab } from './account_tab';
 
-jest.mock('../services/url_opener', () => ({
+jest.mock('../services/platform/url_opener', () => ({
   openExternalUrl: jest.fn(async () => true),
   openWebPage: jest.fn(async () => undefined),
 }));
@@ -86,7 +86,7 @@ describe('AccountTab', () => {
   });
 
   it('opens the web site', async () => {
-    const { openWebPage } = jest.requireMock('../services/url_opener') as { openWebPage: jest.Mock };
+    const { openWebPage } = jest.requireMock('../services/platform/url_opener') as { openWebPage: jest.Mock };
     const { session } = setUp();
     await signIn(session);
     await act(async () => {

@@ -7,7 +7,7 @@ import { useSession } from '../state/use_session';
 import { colors, fontFace } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
 import { useOpenLogin } from '../navigation/navigation';
-import { openWebSite } from '../services/open_web_site';
+import { openWebSite } from '../services/platform/open_web_site';
 import { OutlinedButton, TextButton } from '../components/app_buttons';
 import { SignInPrompt } from '../components/sign_in_prompt';
 import { TabPage } from '../components/tab_page';

@@ -1,7 +1,7 @@
 import { AppStrings } from '../config/app_strings';
 import { ApiService } from '../services/api_service';
-import { FetchHttpClient, maxAnswerBytes, type Fetch, type FetchAnswer } from '../services/http_client';
-import { FakeHttpClient, jsonReply } from '../../test/fake_http';
+import { FetchHttpClient, maxAnswerBytes, type Fetch, type FetchAnswer } from '../services/http/http_client';
+import { FakeHttpClient, jsonReply } from '../../test/fakes/fake_http';
 import { failureText } from './failure_text';
 
 const origin = 'http://127.0.0.1:9';

@@ -1,7 +1,7 @@
 import type { AppStrings, StringKey } from '../config/app_strings';
 import { FormatError, UnwritableNumberError } from '../models/json';
 import { ApiException } from '../services/api_service';
-import { AnswerTooLargeError, ConnectionError } from '../services/http_client';
+import { AnswerTooLargeError, ConnectionError } from '../services/http/http_client';
 import { TimeoutError } from '../services/time_limits';
 
 /** The text for a failure that is not the service's own message, by the kind of failure the code raises. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import type { HttpResponse } from '../services/http_client';
+import type { HttpResponse } from '../services/http/http_client';
 import type { AppSession } from '../state/app_session';
 import { colors } from '../theme/app_theme';
 import {
@@ -13,7 +13,7 @@ import {
   testUser,
   type Deferred,
 } from '../../test/render';
-import { liveRegionOf } from '../../test/live_region';
+import { liveRegionOf } from '../../test/fakes/live_region';
 import { InvoicesTab } from './invoices_tab';
 
 const acme = {

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { browserSignInPath, hostOf, serviceOrigin } from '../config/settings';
 import { GoogleAuthService } from '../services/google_auth_service';
 import { GoogleBrowserAuth } from '../services/google_browser_auth';
-import { openExternalUrl } from '../services/url_opener';
+import { openExternalUrl } from '../services/platform/url_opener';
 import { colors } from '../theme/app_theme';
 import {
   authReply,
@@ -18,17 +18,17 @@ import {
   setup as renderApp,
   type UserEvent,
 } from '../../test/render';
-import type { HttpResponse } from '../services/http_client';
+import type { HttpResponse } from '../services/http/http_client';
 import { FilledButton } from '../components/app_buttons';
 import { moveFocus } from '../components/move_focus';
 import type { RootStackParamList } from '../navigation/navigation';
 import { AccountTab } from './account_tab';
-import { pressHardwareBack } from '../../test/hardware_back';
-import { liveRegionOf } from '../../test/live_region';
-import { hideKeyboard, showKeyboard, watchScrollsToEnd } from '../../test/soft_keyboard';
-import { labelledFieldNames } from '../../test/labelled_fields';
+import { pressHardwareBack } from '../../test/fakes/hardware_back';
+import { liveRegionOf } from '../../test/fakes/live_region';
+import { hideKeyboard, showKeyboard, watchScrollsToEnd } from '../../test/fakes/soft_keyboard';
+import { labelledFieldNames } from '../../test/fakes/labelled_fields';
 
-jest.mock('../services/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
+jest.mock('../services/platform/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
 jest.mock('../components/move_focus', () => ({ moveFocus: jest.fn(), focusIsLost: () => false, holdsFocus: () => false }));
 
 /** The home screen's navigation, for the tests that go back; kept once the screen has rendered. */

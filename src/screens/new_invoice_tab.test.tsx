@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
-import { ConnectionError, type HttpResponse } from '../services/http_client';
+import { ConnectionError, type HttpResponse } from '../services/http/http_client';
 import type { AppSession } from '../state/app_session';
 import { colors } from '../theme/app_theme';
 import { deferred, FakeHttpClient, jsonReply, makeSession, renderWithProviders, signIn } from '../../test/render';
-import { labelledFieldNames } from '../../test/labelled_fields';
-import { liveRegionOf } from '../../test/live_region';
+import { labelledFieldNames } from '../../test/fakes/labelled_fields';
+import { liveRegionOf } from '../../test/fakes/live_region';
 import { NewInvoiceTab } from './new_invoice_tab';
 
-jest.mock('../services/url_opener', () => ({
+jest.mock('../services/platform/url_opener', () => ({
   openExternalUrl: jest.fn(async () => true),
   openWebPage: jest.fn(async () => undefined),
 }));
@@ -426,7 +426,7 @@ describe('NewInvoiceTab', () => {
   });
 
   it('opens the web site from the web-only content', async () => {
-    const { openWebPage } = jest.requireMock('../services/url_opener') as { openWebPage: jest.Mock };
+    const { openWebPage } = jest.requireMock('../services/platform/url_opener') as { openWebPage: jest.Mock };
     const { client, session } = service();
     client.on('GET', '/items', jsonReply(200, []));
     renderWithProviders(<NewInvoiceTab session={session} />, { session });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import type { HttpResponse } from '../services/http_client';
+import type { HttpResponse } from '../services/http/http_client';
 import {
   authReply,
   deferred,
@@ -12,8 +12,8 @@ import {
   signIn,
 } from '../../test/render';
 import { ShellScreen } from './shell_screen';
-import { pressHardwareBack } from '../../test/hardware_back';
-import { hideKeyboard, showKeyboard, watchScrollsToEnd } from '../../test/soft_keyboard';
+import { pressHardwareBack } from '../../test/fakes/hardware_back';
+import { hideKeyboard, showKeyboard, watchScrollsToEnd } from '../../test/fakes/soft_keyboard';
 
 const invoices = [
   { number: 'INV-1', status: 'paid', total: 1500, currency: 'EUR', partner_name: 'ACME', due_date: '2024-05-01' },

@@ -1,7 +1,7 @@
 import { serverClientId } from '../config/settings';
 import { FormatError, UnwritableNumberError } from '../models/json';
 import { ApiException, ApiService } from './api_service';
-import { ConnectionError, FetchHttpClient } from './http_client';
+import { ConnectionError, FetchHttpClient } from './http/http_client';
 import { TimeoutError } from './time_limits';
 import {
   reply,
@@ -9,7 +9,7 @@ import {
   type LoopbackHandler,
   type LoopbackServer,
   type RecordedRequest,
-} from '../../test/loopback_server';
+} from '../../test/service/loopback_server';
 
 const base = '/api/app/v1';
 const signedIn = '{"token":"t-1","user":{"name":"Ann","email":"ann@example.com"}}';

@@ -1,9 +1,9 @@
 import { apiBaseFor, getTimeoutMs, postTimeoutMs, serverClientId, serviceOrigin } from '../config/settings';
 import { isJsonObject, JsonObject, parseJson, stringifyJson, textForm, type JsonValue } from '../models/json';
 import { AppUser, CatalogItem, InvoiceItem, PartnerItem, asMaps } from '../models/models';
-import { charsetFor, decodeText } from '../models/text_decoding';
-import type { HttpClient, HttpResponse } from './http_client';
-import { originForm } from './normalised_url';
+import { charsetFor, decodeText } from './http/text_decoding';
+import type { HttpClient, HttpResponse } from './http/http_client';
+import { originForm } from '../config/address_form';
 import { withinLimit } from './time_limits';
 
 /** A failure the service reported, or a sign-in answer without a token; `message` is shown to the user. */

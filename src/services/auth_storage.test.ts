@@ -1,4 +1,4 @@
-import { FakeStore, obtainAfter } from '../../test/fake_store';
+import { FakeStore, obtainAfter } from '../../test/fakes/fake_store';
 import { AuthStorage, tokenKey } from './auth_storage';
 
 describe('AuthStorage', () => {

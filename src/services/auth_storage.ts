@@ -1,6 +1,6 @@
 import { storeTimeoutMs as defaultStoreTimeoutMs } from '../config/settings';
-import type { KeyValueStore } from './key_value_store';
-import { obtainPlatformStore } from './secure_store';
+import type { KeyValueStore } from './platform/key_value_store';
+import { obtainPlatformStore } from './platform/secure_store';
 import { settleWithin, withinLimit } from './time_limits';
 
 export const tokenKey = 'veriz_azaz_azivi';

@@ -1,7 +1,7 @@
 import { serverClientId } from '../config/settings';
-import type { GoogleAccount, GoogleSignInConfig } from './google_signin.types';
+import type { GoogleAccount, GoogleSignInConfig } from './platform/google_signin/types';
 import { GoogleAuthService } from './google_auth_service';
-import { PlatformFailure } from './platform_failure';
+import { PlatformFailure } from './platform/platform_failure';
 
 // Google Play services can't run here: a stand-in client whose answers each test sets.
 type Step = () => Promise<GoogleAccount | null>;
@@ -13,7 +13,7 @@ const mockGoogle = {
   idToken: async (): Promise<string | null> => 'id-token',
   signOut: async (): Promise<void> => undefined,
 };
-jest.mock('./google_signin', () => ({
+jest.mock('./platform/google_signin', () => ({
   createGoogleSignInClient: (config: GoogleSignInConfig) => {
     mockGoogle.configs.push(config);
     const next = (queue: Step[], name: string) => {

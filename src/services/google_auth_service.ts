@@ -1,7 +1,7 @@
 import { serverClientId } from '../config/settings';
-import { createGoogleSignInClient } from './google_signin';
-import type { GoogleAccount, GoogleSignInClient } from './google_signin.types';
-import { PlatformFailure } from './platform_failure';
+import { createGoogleSignInClient } from './platform/google_signin';
+import type { GoogleAccount, GoogleSignInClient } from './platform/google_signin/types';
+import { PlatformFailure } from './platform/platform_failure';
 
 const internalError = 8;
 

@@ -12,7 +12,7 @@ const mockLinks = {
 const mockOpened: string[] = [];
 let mockOpen: () => Promise<boolean> = async () => true;
 
-jest.mock('./link_source', () => ({
+jest.mock('./platform/link_source', () => ({
   createAppLinkSource: () => {
     mockLinks.created += 1;
     return {

@@ -1,6 +1,6 @@
 import { browserSignInPath, browserSignInTimeoutMs, deepLinkHost, deepLinkScheme, serviceOrigin } from '../config/settings';
-import { createAppLinkSource } from './link_source';
-import type { AppLinkSource } from './link_source.types';
+import { createAppLinkSource } from './platform/link_source';
+import type { AppLinkSource } from './platform/link_source/types';
 import { openSignInPage } from './sign_in_page';
 
 const codeLength = 64;

@@ -5,16 +5,16 @@ import { AppUser } from '../models/models';
 import { parseJson, type JsonObject } from '../models/json';
 import { ApiService } from '../services/api_service';
 import { AuthStorage, tokenKey } from '../services/auth_storage';
-import { FetchHttpClient } from '../services/http_client';
-import { FakeStore, obtainAfter } from '../../test/fake_store';
-import { nodeFetch } from '../../test/node_fetch';
-import { reply, startLoopbackServer, type LoopbackServer, type RecordedRequest } from '../../test/loopback_server';
+import { FetchHttpClient } from '../services/http/http_client';
+import { FakeStore, obtainAfter } from '../../test/fakes/fake_store';
+import { nodeFetch } from '../../test/service/node_fetch';
+import { reply, startLoopbackServer, type LoopbackServer, type RecordedRequest } from '../../test/service/loopback_server';
 import { AppSession } from './app_session';
 
 // Google Play services can't run here: a stand-in client that records the sign-outs and answers as told.
 const mockGoogleEvents: string[] = [];
 let mockGoogleAnswer: () => Promise<void> = async () => undefined;
-jest.mock('../services/google_signin', () => ({
+jest.mock('../services/platform/google_signin', () => ({
   createGoogleSignInClient: () => ({
     signOut: () => {
       mockGoogleEvents.push('signOut');

@@ -3,15 +3,15 @@ import { Linking } from 'react-native';
 
 import { serviceOrigin } from '../config/settings';
 import { tokenKey } from '../services/auth_storage';
-import { FetchHttpClient, type HeaderList, type HttpClient } from '../services/http_client';
-import { FakeStore } from '../../test/fake_store';
-import { reply, startLoopbackServer, type LoopbackServer } from '../../test/loopback_server';
-import { nodeFetch } from '../../test/node_fetch';
+import { FetchHttpClient, type HeaderList, type HttpClient } from '../services/http/http_client';
+import { FakeStore } from '../../test/fakes/fake_store';
+import { reply, startLoopbackServer, type LoopbackServer } from '../../test/service/loopback_server';
+import { nodeFetch } from '../../test/service/node_fetch';
 import { createRootState, disposeRootState, type RootState } from './root_state';
 
 // The Android Keystore can't run here: the platform store is an in-memory one.
 let mockStore: FakeStore;
-jest.mock('../services/secure_store', () => ({ obtainPlatformStore: () => Promise.resolve(mockStore) }));
+jest.mock('../services/platform/secure_store', () => ({ obtainPlatformStore: () => Promise.resolve(mockStore) }));
 
 /** The app's own client, with the service origin pointed at the loopback server. */
 class ToLoopback implements HttpClient {

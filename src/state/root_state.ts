@@ -1,7 +1,7 @@
 import { languageCodeFrom } from '../config/language_code';
 import { ApiService } from '../services/api_service';
 import { GoogleBrowserAuth } from '../services/google_browser_auth';
-import type { HttpClient } from '../services/http_client';
+import type { HttpClient } from '../services/http/http_client';
 import { AppSession } from './app_session';
 
 /** What the root view owns for the life of the app. */

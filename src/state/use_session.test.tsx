@@ -6,8 +6,8 @@ import { parseJson, type JsonObject } from '../models/json';
 import { AppUser } from '../models/models';
 import { ApiService } from '../services/api_service';
 import { AuthStorage } from '../services/auth_storage';
-import type { HttpClient } from '../services/http_client';
-import { FakeStore, obtainAfter } from '../../test/fake_store';
+import type { HttpClient } from '../services/http/http_client';
+import { FakeStore, obtainAfter } from '../../test/fakes/fake_store';
 import { AppSession } from './app_session';
 import { useSession } from './use_session';
 

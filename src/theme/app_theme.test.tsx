@@ -3,7 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import * as theme from './app_theme';
-import { paletteRoleOf } from '../../test/palette_colours';
+import { paletteRoleOf } from '../../test/browser/palette_colours';
 import { FakeHttpClient, jsonReply, layoutTabBar, makeSession, renderWithProviders, signIn } from '../../test/render';
 import { FormError } from '../components/form_error';
 import { ShellScreen } from '../screens/shell_screen';

@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 
 import { serviceOrigin } from '../config/settings';
 import { stringTablesFor } from '../config/app_strings';
-import { stackFace as webStackFace } from './font_stack.web';
+import { stackFace as webStackFace } from './font_stack/index.web';
 import { builtInFaces, fontFace, fontFamily } from './fonts';
 
 const packages: Record<string, string> = { Fraunces: 'fraunces', SourceSans3: 'source-sans-3' };

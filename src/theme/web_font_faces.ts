@@ -19,7 +19,7 @@ import fraunces600LatinExt from '@fontsource/fraunces/files/fraunces-latin-ext-6
 import lora600Cyrillic from '@fontsource/lora/files/lora-cyrillic-600-normal.woff2';
 
 import { fontFamily } from './fonts';
-import { cyrillicSerif } from './font_stack.web';
+import { cyrillicSerif } from './font_stack/index.web';
 
 /** Fontsource's split of each family into scripts; a browser fetches a file only for the characters in its range. */
 export const subsetRanges = {

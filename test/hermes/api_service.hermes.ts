@@ -3,10 +3,10 @@ import './engine';
 
 import { FormatError } from '../../src/models/json';
 import { ApiException, ApiService } from '../../src/services/api_service';
-import { ConnectionError } from '../../src/services/http_client';
+import { ConnectionError } from '../../src/services/http/http_client';
 import { TimeoutError } from '../../src/services/time_limits';
-import { FakeHttpClient, type Route } from '../fake_http';
-import { utf8Encode } from '../utf8';
+import { FakeHttpClient, type Route } from '../fakes/fake_http';
+import { utf8Encode } from '../json/utf8';
 import { equal, rejects, test } from './harness';
 
 type Answer = { status: number; body?: string | number[]; type?: string | null } | Error | 'never';

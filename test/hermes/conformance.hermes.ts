@@ -1,6 +1,6 @@
 import { FormatError } from '../../src/models/json';
-import { decodeText } from '../../src/models/text_decoding';
-import { bytesOf, expected, notUtf8, outcome, suite } from '../json_conformance';
+import { decodeText } from '../../src/services/http/text_decoding';
+import { bytesOf, expected, notUtf8, outcome, suite } from '../json/json_conformance';
 import { equal, fails, test } from './harness';
 
 for (const { name, input } of suite) {

@@ -4,7 +4,7 @@ import {
   FetchHttpClient,
   maxAnswerBytes,
   type Fetch,
-} from '../../src/services/http_client';
+} from '../../src/services/http/http_client';
 import { equal, rejects, test } from './harness';
 
 // The app's Hermes gets AbortController from React Native; this CLI has none, so a stand-in with the

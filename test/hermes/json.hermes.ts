@@ -7,10 +7,18 @@ import {
   textForm,
   type JsonValue,
 } from '../../src/models/json';
-import { numberText, parseInteger, parseNumber } from '../../src/models/text_forms';
-import { countedSteps } from '../../src/models/work_tally';
-import { hidingText, seededChoices } from '../hidden_members';
-import { growth, linearGrowth, oddRowAnswer, oddRowShapes, runShapes, settledWhereItIs, shapeSizes } from '../json_shapes';
+import { numberText, parseInteger, parseNumber } from '../../src/models/json/text_forms';
+import { countedSteps } from '../../src/models/json/work_tally';
+import { hidingText, seededChoices } from '../fakes/hidden_members';
+import {
+  growth,
+  linearGrowth,
+  oddRowAnswer,
+  oddRowShapes,
+  runShapes,
+  settledWhereItIs,
+  shapeSizes,
+} from '../json/json_shapes';
 import { equal, fails, show, test } from './harness';
 
 test('reads every kind of value, integers as bigint and reals as number, and writes it back', () => {

@@ -1,7 +1,7 @@
 import { FormatError } from '../../src/models/json';
-import { ownUtf8, platformUtf8 } from '../../src/models/strict_utf8';
-import { charsetFor, decodeText, type Charset } from '../../src/models/text_decoding';
-import { invalidUtf8, validUtf8 } from '../utf8_cases';
+import { ownUtf8, platformUtf8 } from '../../src/services/http/strict_utf8';
+import { charsetFor, decodeText, type Charset } from '../../src/services/http/text_decoding';
+import { invalidUtf8, validUtf8 } from '../json/utf8_cases';
 import { equal, fails, test } from './harness';
 
 declare const HermesInternal: { getRuntimeProperties(): Record<string, unknown> };

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { cssColor, gold, line } from '../../theme/app_theme';
-import { pressHardwareBack } from '../../../test/hardware_back';
+import { pressHardwareBack } from '../../../test/fakes/hardware_back';
 import { makeSession, renderWithProviders } from '../../../test/render';
 import { DropDownField, type DropDownEntry } from './drop_down_field';
 

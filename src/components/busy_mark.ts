@@ -1,4 +1,0 @@
-import type { BusyMark } from './busy_mark.types';
-
-/** TalkBack reads the busy state the button's props give it. */
-export const markBusyUnavailable: BusyMark['markBusyUnavailable'] = () => {};

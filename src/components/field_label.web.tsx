@@ -1,4 +1,0 @@
-import type { FieldLabel } from './field_label.types';
-
-/** The browser names the input by its aria-label, filled or not. */
-export const useFieldLabel: FieldLabel['useFieldLabel'] = () => ({ labelView: null, labelledBy: {} });

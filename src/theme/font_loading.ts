@@ -1,8 +1,0 @@
-import type { FontLoading } from './font_loading.types';
-
-/** Nothing to load on Android: the expo-font plugin in app.json builds every font file into the app. */
-export function loadFontsAfterPaint(): () => void {
-  return () => undefined;
-}
-
-loadFontsAfterPaint satisfies FontLoading['loadFontsAfterPaint'];

@@ -1,6 +1,0 @@
-import type { PageStyles } from './page_styles.types';
-
-/** On the device the toolkit draws focus and high contrast itself: there is no page to style. */
-export function installPageStyles(): void {}
-
-installPageStyles satisfies PageStyles['installPageStyles'];
