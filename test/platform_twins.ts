@@ -21,7 +21,7 @@ import type { PlatformFetch } from '../src/services/http/platform_fetch/types';
 import type { PlatformStore } from '../src/services/platform/secure_store/types';
 import type { PullToRefreshControl } from '../src/components/pull_to_refresh/types';
 import type { RootComponent } from '../src/app/root_component/types';
-import type { SignInPage } from '../src/services/sign_in_page/types';
+import type { SignInPage } from '../src/services/platform/sign_in_page/types';
 import type { StackHistory } from '../src/navigation/stack_history/types';
 import type { TabKeys } from '../src/screens/tab_keys/types';
 import type { UrlOpener } from '../src/services/platform/url_opener/types';
@@ -112,7 +112,11 @@ export type PlatformTwins = [
     typeof import('../src/services/platform/url_opener'),
     typeof import('../src/services/platform/url_opener/index.web')
   >,
-  Twin<SignInPage, typeof import('../src/services/sign_in_page'), typeof import('../src/services/sign_in_page/index.web')>,
+  Twin<
+    SignInPage,
+    typeof import('../src/services/platform/sign_in_page'),
+    typeof import('../src/services/platform/sign_in_page/index.web')
+  >,
   Twin<FontLoading, typeof import('../src/theme/font_loading'), typeof import('../src/theme/font_loading/index.web')>,
   Twin<FontStack, typeof import('../src/theme/font_stack'), typeof import('../src/theme/font_stack/index.web')>,
   Twin<PageStyles, typeof import('../src/theme/page_styles'), typeof import('../src/theme/page_styles/index.web')>,

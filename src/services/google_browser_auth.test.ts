@@ -29,7 +29,7 @@ jest.mock('./platform/link_source', () => ({
 }));
 // The page, once open, tells of its closing through `mockClose` (a browser's tab does; Android's browser never).
 let mockClose: (() => void) | null = null;
-jest.mock('./sign_in_page', () => ({
+jest.mock('./platform/sign_in_page', () => ({
   openSignInPage: async (url: string) => {
     mockOpened.push(url);
     if (!(await mockOpen())) return null;

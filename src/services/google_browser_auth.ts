@@ -1,7 +1,7 @@
 import { browserSignInPath, browserSignInTimeoutMs, deepLinkHost, deepLinkScheme, serviceOrigin } from '../config/settings';
 import { createAppLinkSource } from './platform/link_source';
 import type { AppLinkSource } from './platform/link_source/types';
-import { openSignInPage } from './sign_in_page';
+import { openSignInPage } from './platform/sign_in_page';
 
 const codeLength = 64;
 

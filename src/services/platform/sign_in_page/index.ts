@@ -1,5 +1,5 @@
 import type { OpenedSignInPage } from './types';
-import { openExternalUrl } from '../platform/url_opener';
+import { openExternalUrl } from '../url_opener';
 
 /** The device's browser is another app, whose closing the app is not told of: only the time limit ends the wait. */
 const neverTold: OpenedSignInPage = { onClosed: () => () => undefined };
