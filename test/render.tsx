@@ -2,9 +2,9 @@
  * Shared helpers of the screen tests.
  *
  * - `makeSession({ client?, language?, origin? })`: a real AppSession around a real ApiService, by default over
- *   a `FakeHttpClient` (test/fake_http.ts: answers routed in memory, every request recorded), with a
- *   `FakeStore` (test/fake_store.ts) as the token store.
- *   Pass `client: new FetchHttpClient(nodeFetch)` (test/node_fetch.ts: jest-expo's own fetch never reaches the
+ *   a `FakeHttpClient` (test/fakes/fake_http.ts: answers routed in memory, every request recorded), with a
+ *   `FakeStore` (test/fakes/fake_store.ts) as the token store.
+ *   Pass `client: new FetchHttpClient(nodeFetch)` (test/service/node_fetch.ts: jest-expo's own fetch never reaches the
  *   network) and a loopback `origin` to go over the wire instead.
  * - `renderWithProviders(ui, { session, metrics? })`: renders `ui` as the home screen of the real app frame (theme,
  *   safe areas, navigation stack with the real "Login" route, a snack bar host), so a "Log in" button really

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-/** What both bodies, `root_component.ts` and `root_component.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface RootComponent {
   rootComponent(): ComponentType;
 }

@@ -1,6 +1,6 @@
 import type { ViewInstance } from 'react-native';
 
-/** What both bodies, `busy_mark.ts` and `busy_mark.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface BusyMark {
   /** Tells screen readers that a busy button does nothing for now, while it keeps the focus. */
   markBusyUnavailable(button: ViewInstance | null, busy: boolean): void;

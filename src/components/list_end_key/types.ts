@@ -14,7 +14,7 @@ export interface RenderAhead {
   getItemLayout?: (data: unknown, index: number) => RowLayout;
 }
 
-/** What both bodies, `list_end_key.ts` and `list_end_key.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface ListEndKey {
   /** Takes End on the list; gives how the list is to draw its rows, `usual` but while End holds it. */
   useListEndKey(scroller: ListScroller | null, usual: RenderAhead): RenderAhead;

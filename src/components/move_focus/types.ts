@@ -1,6 +1,6 @@
 import type { TextInstance, ViewInstance } from 'react-native';
 
-/** What both bodies, `move_focus.ts` and `move_focus.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface MoveFocus {
   moveFocus(target: ViewInstance | TextInstance | null): void;
   focusIsLost(): boolean;

@@ -31,7 +31,7 @@ export interface PullToRefreshProps {
   children(list: RefreshableList): ReactElement;
 }
 
-/** What both bodies, `pull_to_refresh.tsx` and `pull_to_refresh.web.tsx`, give their callers. */
+/** What both bodies, `index.tsx` and `index.web.tsx`, give their callers. */
 export interface PullToRefreshControl {
   PullToRefresh(props: PullToRefreshProps): ReactElement;
 }

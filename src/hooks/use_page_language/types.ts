@@ -1,4 +1,4 @@
-/** What both bodies, `use_page_language.ts` and `use_page_language.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface PageLanguage {
   /** Tells the page which language the app's texts are in, given the app's language code. */
   usePageLanguage(language: string): void;

@@ -12,7 +12,7 @@ export interface InvoiceListRowProps {
   children: ReactNode;
 }
 
-/** What both bodies, `invoice_list_roles.ts` and `invoice_list_roles.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface InvoiceListRoles {
   /** The role the list of invoices takes by its props. */
   listRole: Role | undefined;

@@ -1,4 +1,4 @@
-/** What both bodies, `tab_keys.ts` and `tab_keys.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface TabKeys {
   /** The props of the bar's destination at `at`, which take the keys that move among the tabs. */
   tabKeys(at: number, selected: boolean, choose: (index: number) => void): object;

@@ -1,4 +1,4 @@
-/** What both bodies, `font_loading.ts` and `font_loading.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface FontLoading {
   loadFontsAfterPaint(): () => void;
 }

@@ -27,7 +27,7 @@ export type ScreenReaderProps = Pick<
   | 'aria-selected'
 >;
 
-/** What both bodies, `menu_platform.ts` and `menu_platform.web.ts`, give the drop-down. */
+/** What both bodies, `index.ts` and `index.web.ts`, give the drop-down. */
 export interface MenuPlatform {
   onDismissKey(dismiss: () => void): () => void;
   focusMovesIntoMenu: boolean;

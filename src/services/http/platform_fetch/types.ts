@@ -1,6 +1,6 @@
 import type { Fetch } from '../http_client';
 
-/** What both bodies, `platform_fetch.ts` and `platform_fetch.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface PlatformFetch {
   platformFetch: Fetch;
 }

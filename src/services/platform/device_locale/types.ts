@@ -1,4 +1,4 @@
-/** What both bodies, `device_locale.ts` and `device_locale.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface DeviceLocale {
   deviceLocaleTags(): string[];
 }

@@ -20,7 +20,7 @@ export interface GoogleSignInClient {
   signOut(): Promise<void>;
 }
 
-/** What both bodies, `google_signin.ts` and `google_signin.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface GoogleSignIn {
   createGoogleSignInClient(config: GoogleSignInConfig): GoogleSignInClient;
 }

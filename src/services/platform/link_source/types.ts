@@ -6,7 +6,7 @@ export interface AppLinkSource {
   onLink(listener: (link: URL) => void): void;
 }
 
-/** What both bodies, `link_source.ts` and `link_source.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface LinkSource {
   createAppLinkSource(): AppLinkSource;
 }

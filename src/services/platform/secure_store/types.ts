@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../key_value_store';
 
-/** What both bodies, `secure_store.ts` and `secure_store.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface PlatformStore {
   obtainPlatformStore(): Promise<KeyValueStore>;
 }

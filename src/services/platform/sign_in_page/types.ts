@@ -4,7 +4,7 @@ export interface OpenedSignInPage {
   onClosed(closed: () => void): () => void;
 }
 
-/** What both bodies, `sign_in_page.ts` and `sign_in_page.web.ts`, give their callers. */
+/** What both bodies, `index.ts` and `index.web.ts`, give their callers. */
 export interface SignInPage {
   /** Opens the page; null when it could not be opened. Rejects when nothing can open it. */
   openSignInPage(url: string): Promise<OpenedSignInPage | null>;
