@@ -71,13 +71,16 @@ function makeSession(stored?: unknown, options: { origin?: string; obtainDelayMs
 }
 
 /** Lets faked time run, and the loopback server answer, until `work` has settled (or a minute has passed). */
-async function settle(work: Promise<unknown>): Promise<void> {
+/** Lets the fake clock run, 100 ms at a time, until `work` settles or `limitMs` has gone; whether it settled. */
+async function settle(work: Promise<unknown>, limitMs = 60_000): Promise<boolean> {
   let done = false;
   void work.finally(() => (done = true));
-  for (let elapsed = 0; !done && elapsed < 60_000; elapsed += 100) {
+  for (let elapsed = 0; !done && elapsed < limitMs; elapsed += 100) {
     await new Promise((resolve) => setImmediate(resolve));
     await jest.advanceTimersByTimeAsync(100);
   }
+  await new Promise((resolve) => setImmediate(resolve));
+  return done;
 }
 
 function authorizations(): [string, string, string | undefined][] {
@@ -322,14 +325,11 @@ describe('logout', () => {
     let settleGoogle = (): void => undefined;
     mockGoogleAnswer = () => new Promise<void>((resolve) => (settleGoogle = resolve));
     notified = [];
-    let finishedAt: number | null = null;
-    const started = Date.now();
 
-    await settle(session.logout().then(() => (finishedAt = Date.now() - started)));
+    // Within 5 s of the fake clock, though the Google sign-out never settles.
+    expect(await settle(session.logout(), 5_000)).toBe(true);
 
     expect(mockGoogleEvents).toEqual(['signOut']);
-    expect(finishedAt).not.toBeNull();
-    expect(finishedAt).toBeLessThanOrEqual(5_000);
     expect(notified).toEqual([null]);
     expect(session.user).toBeNull();
     expect(api.token).toBeNull();
