@@ -306,12 +306,7 @@ describe('parseJson where JSON.parse takes loose numbers, as on Hermes', () => {
   });
 
   it('still reads its numbers, and dates and loose look-alikes in strings', () => {
-    expect(loose.parseJson('{"due":"2026-01-05","s":"a -01, -.5","n":[-0.5, 1.0, -10, 0, -0]}')).toEqual(
-      new loose.JsonObject([
-        ['due', '2026-01-05'],
-        ['s', 'a -01, -.5'],
-        ['n', [-0.5, 1, -10n, 0n, 0n]],
-      ]),
-    );
+    const v = loose.parseJson('{"due":"2026-01-05","s":"a -01, -.5","n":[-0.5, 1.0, -10, 0, -0]}');
+    expect(loose.stringifyJson(v)).toBe('{"due":"2026-01-05","s":"a -01, -.5","n":[-0.5,1.0,-10,0,0]}');
   });
 });
