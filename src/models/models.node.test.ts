@@ -177,8 +177,18 @@ describe('InvoiceItem.fromJson', () => {
     ['{"total": -2.5, "currency": " EUR\u00a0"}', ['', '', -2.5, ' EUR\u00a0', null, null, '-2.5  EUR']],
     ['{"total": 1e21, "currency": "EUR"}', ['', '', 1e21, 'EUR', null, null, '1e+21 EUR']],
     ['{"currency": "", "due_date": ""}', ['', '', null, null, null, null, '']],
+    [
+      '{"total": -999999999999999, "currency": "EUR"}',
+      ['', '', -999999999999999n, 'EUR', null, null, '-999999999999999 EUR'],
+    ],
+    ['{"total": 9007199254740993}', ['', '', 9007199254740993n, null, null, null, '9007199254740993']],
+    ['{"total": -0}', ['', '', 0n, null, null, null, '0']],
+    ['{"number": "", "id": 9000000000001, "status": "\\u0000"}', ['', '\u0000', null, null, null, null, '']],
+    ['{"partner": {"name": "ACME"}, "lines": [{"name": "x"}]}', ['', '', null, null, 'ACME', null, '']],
   ])('%s', (text, expected) => {
-    expect(fields(InvoiceItem.fromJson(object(text)))).toEqual(expected);
+    const parsed = object(text);
+    // As the parser left it; copied member by member into an object of ours; and once its members are read.
+    for (const o of [parsed, new JsonObject(parsed), parsed]) expect(fields(InvoiceItem.fromJson(o))).toEqual(expected);
   });
 });
 

@@ -1,6 +1,15 @@
 // Records the app keeps, and tolerant readers that never reject a value for its type.
 
-import { JsonObject, type JsonValue, int64Max, int64Min, isJsonObject, nestedMember } from './json/value';
+import {
+  JsonObject,
+  type JsonValue,
+  type MemberStore,
+  int64Max,
+  int64Min,
+  isJsonObject,
+  nestedMember,
+  parsedStore,
+} from './json/value';
 import { numberText, parseInteger, parseNumber, textForm } from './json/text_forms';
 
 const twoTo63 = 2 ** 63;
@@ -28,9 +37,11 @@ function memberOr(o: JsonObject, key: string, fallback: string): JsonValue {
 // A loop rather than filter, whose call for each element is dear on Hermes.
 function objectsOf(list: JsonValue[]): JsonObject[] {
   const objects: JsonObject[] = [];
+  // Set by index rather than pushed: push is a call of its own on Hermes.
+  let count = 0;
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
-    if (item instanceof JsonObject) objects.push(item);
+    if (item instanceof JsonObject) objects[count++] = item;
   }
   return objects;
 }
@@ -117,7 +128,10 @@ export class InvoiceItem {
   private constructor(
     readonly number: string,
     readonly status: string,
-    readonly total: bigint | number | null,
+    // An integer that came as a whole number of the parser's (exact, see parsedStore) is kept as that number,
+    // and made a bigint only when asked for: the list shows money alone, and BigInt is dear on Hermes.
+    private readonly _total: bigint | number | null,
+    private readonly _wholeTotal: boolean,
     readonly currency: string | null,
     readonly partnerName: string | null,
     readonly dueDate: string | null,
@@ -125,28 +139,69 @@ export class InvoiceItem {
     Object.freeze(this);
   }
 
+  get total(): bigint | number | null {
+    return this._wholeTotal ? BigInt(this._total as number) : this._total;
+  }
+
   static fromJson(outer: JsonObject): InvoiceItem {
-    const invoice = outer.get('invoice');
-    const o = invoice instanceof JsonObject ? invoice : outer;
+    let o = outer;
+    let stored = parsedStore(outer);
+    if (stored === undefined || stored.invoice !== undefined) {
+      const invoice = outer.get('invoice');
+      if (invoice instanceof JsonObject) {
+        o = invoice;
+        stored = parsedStore(invoice);
+      }
+    }
+    if (stored === undefined) {
+      return new InvoiceItem(
+        asText(o.get('number') ?? o.get('id') ?? null),
+        asText(o.get('status') ?? null),
+        asNum(o.get('total') ?? null),
+        false,
+        asOpt(o.get('currency') ?? null),
+        asOpt(nestedMember(o, 'partner', 'name') ?? o.get('partner_name') ?? null),
+        asOpt(o.get('due_date') ?? null),
+      );
+    }
+    // The parser's store: the common members are taken as they stand there, as get would give them, without a
+    // call each (texts that are not empty, numbers, a partner's name); the rest as above.
+    const number = stored.number;
+    const status = stored.status;
+    const total = stored.total;
+    const currency = stored.currency;
+    const partner = stored.partner;
+    // A list or one of ours has no member "name" of its own there, so only a parser's object gives one.
+    const partnerName =
+      typeof partner === 'object' && partner !== null && !(partner instanceof JsonObject)
+        ? (partner as MemberStore).name
+        : undefined;
+    const dueDate = stored.due_date;
     return new InvoiceItem(
-      asText(o.get('number') ?? o.get('id') ?? null),
-      asText(o.get('status') ?? null),
-      asNum(o.get('total') ?? null),
-      asOpt(o.get('currency') ?? null),
-      asOpt(nestedMember(o, 'partner', 'name') ?? o.get('partner_name') ?? null),
-      asOpt(o.get('due_date') ?? null),
+      typeof number === 'string' && number >= '\u0001' ? number : asText(o.get('number') ?? o.get('id') ?? null),
+      typeof status === 'string' && status >= '\u0001' ? status : asText(o.get('status') ?? null),
+      typeof total === 'number' ? total : asNum(o.get('total') ?? null),
+      typeof total === 'number' && total % 1 === 0,
+      typeof currency === 'string' && currency >= '\u0001' ? currency : asOpt(o.get('currency') ?? null),
+      typeof partnerName === 'string' && partnerName >= '\u0001'
+        ? partnerName
+        : asOpt(nestedMember(o, 'partner', 'name') ?? o.get('partner_name') ?? null),
+      typeof dueDate === 'string' && dueDate >= '\u0001' ? dueDate : asOpt(o.get('due_date') ?? null),
     );
   }
 
   /** Total and currency as one line; empty without a total. */
   get money(): string {
-    if (this.total === null) return '';
+    const total = this._total;
+    if (total === null) return '';
     // A number's text form has no white space; only a currency can bring some.
-    const total = numberText(this.total);
+    // A whole number of the parser's is an integer, written as its digits; a real that is not whole is
+    // written by the engine as numberText would.
+    const text = typeof total === 'number' && (this._wholeTotal || total % 1 !== 0) ? String(total) : numberText(total);
     const currency = this.currency;
-    if (currency === null) return total;
+    if (currency === null) return text;
     const last = currency[currency.length - 1];
-    return last > ' ' && last <= '~' ? total + ' ' + currency : (total + ' ' + currency).trim();
+    return last > ' ' && last <= '~' ? text + ' ' + currency : (text + ' ' + currency).trim();
   }
 }
 

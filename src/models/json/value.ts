@@ -220,6 +220,17 @@ export function nestedMember(o: JsonObject, outer: string, inner: string): JsonV
   return object instanceof JsonObject ? object.get(inner) : undefined;
 }
 
+/**
+ * The parser's own store of o, where its members await reading (see get), for a reader of records that looks
+ * at a few plain members without a call for each; undefined for any other object. There a string other than
+ * one below U+0001, a number that is not whole, null, true and false are their own values, a whole number is
+ * an integer as its text wrote it, exact, and anything else is to be read by get.
+ */
+export function parsedStore(o: JsonObject): MemberStore | undefined {
+  const fields = o as unknown as Record<symbol, unknown>;
+  return fields[reading] === null ? undefined : (fields[store] as MemberStore);
+}
+
 export function isJsonObject(v: JsonValue): v is JsonObject {
   return v instanceof JsonObject;
 }
