@@ -51,6 +51,8 @@ export default defineConfig([
       '@typescript-eslint/naming-convention': [
         'error',
         { selector: 'parameter', format: null, leadingUnderscore: 'forbid' },
+        { selector: 'memberLike', modifiers: ['private'], format: null, leadingUnderscore: 'require' },
+        { selector: 'memberLike', format: null, leadingUnderscore: 'forbid' },
       ],
     },
   },

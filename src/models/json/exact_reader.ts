@@ -4,199 +4,199 @@ import { FormatError, maxDepth, storedObject, type JsonObject, type JsonValue, t
 import { tally } from './work_tally';
 
 class JsonReader {
-  private pos = 0;
-  private depth = 0;
-  private readonly parts = numberParts();
+  private _pos = 0;
+  private _depth = 0;
+  private readonly _parts = numberParts();
 
-  constructor(private readonly text: string) {}
+  constructor(private readonly _text: string) {}
 
   read(): JsonValue {
-    this.skipSpace();
-    const value = this.value();
-    this.skipSpace();
-    if (this.pos < this.text.length) this.fail('unexpected text after the value');
+    this._skipSpace();
+    const value = this._value();
+    this._skipSpace();
+    if (this._pos < this._text.length) this._fail('unexpected text after the value');
     return value;
   }
 
-  private fail(why: string): never {
-    const before = this.text.slice(0, this.pos);
+  private _fail(why: string): never {
+    const before = this._text.slice(0, this._pos);
     const line = before.split('\n').length;
-    const column = this.pos - before.lastIndexOf('\n');
-    throw new FormatError(`Invalid JSON at line ${line}, column ${column} (offset ${this.pos}): ${why}`);
+    const column = this._pos - before.lastIndexOf('\n');
+    throw new FormatError(`Invalid JSON at line ${line}, column ${column} (offset ${this._pos}): ${why}`);
   }
 
-  private unexpected(): never {
-    if (this.pos >= this.text.length) this.fail('unexpected end of text');
-    const c = this.text.charCodeAt(this.pos);
-    const shown = c > 0x20 && c < 0x7f ? `'${this.text[this.pos]}'` : `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
-    this.fail(`unexpected character ${shown}`);
+  private _unexpected(): never {
+    if (this._pos >= this._text.length) this._fail('unexpected end of text');
+    const c = this._text.charCodeAt(this._pos);
+    const shown = c > 0x20 && c < 0x7f ? `'${this._text[this._pos]}'` : `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
+    this._fail(`unexpected character ${shown}`);
   }
 
-  private skipSpace(): void {
-    const text = this.text;
-    let pos = this.pos;
+  private _skipSpace(): void {
+    const text = this._text;
+    let pos = this._pos;
     for (;;) {
       const c = text.charCodeAt(pos);
       if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
       else break;
     }
-    this.pos = pos;
+    this._pos = pos;
   }
 
-  private value(): JsonValue {
-    const c = this.text.charCodeAt(this.pos);
+  private _value(): JsonValue {
+    const c = this._text.charCodeAt(this._pos);
     switch (c) {
       case 0x7b:
-        return this.object();
+        return this._object();
       case 0x5b:
-        return this.list();
+        return this._list();
       case 0x22:
-        return this.string();
+        return this._string();
       case 0x74:
-        return this.literal('true', true);
+        return this._literal('true', true);
       case 0x66:
-        return this.literal('false', false);
+        return this._literal('false', false);
       case 0x6e:
-        return this.literal('null', null);
+        return this._literal('null', null);
       default:
-        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
-        return this.unexpected();
+        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this._number();
+        return this._unexpected();
     }
   }
 
-  private literal<T extends JsonValue>(word: string, value: T): T {
-    if (!this.text.startsWith(word, this.pos)) this.unexpected();
-    this.pos += word.length;
+  private _literal<T extends JsonValue>(word: string, value: T): T {
+    if (!this._text.startsWith(word, this._pos)) this._unexpected();
+    this._pos += word.length;
     return value;
   }
 
-  private enter(): void {
-    if (++this.depth > maxDepth) this.fail(`nesting deeper than ${maxDepth}`);
-    this.pos++;
-    this.skipSpace();
+  private _enter(): void {
+    if (++this._depth > maxDepth) this._fail(`nesting deeper than ${maxDepth}`);
+    this._pos++;
+    this._skipSpace();
   }
 
-  private object(): JsonObject {
-    this.enter();
+  private _object(): JsonObject {
+    this._enter();
     const members: MemberStore = Object.create(null);
     const names: string[] = [];
-    const text = this.text;
-    if (text.charCodeAt(this.pos) === 0x7d) {
-      this.pos++;
-      this.depth--;
+    const text = this._text;
+    if (text.charCodeAt(this._pos) === 0x7d) {
+      this._pos++;
+      this._depth--;
       return storedObject(members, names, null);
     }
     for (;;) {
-      if (text.charCodeAt(this.pos) !== 0x22) this.fail('expected a member name in double quotes');
-      const key = this.string();
-      this.skipSpace();
-      if (text.charCodeAt(this.pos) !== 0x3a) this.fail("expected ':' after a member name");
-      this.pos++;
-      this.skipSpace();
+      if (text.charCodeAt(this._pos) !== 0x22) this._fail('expected a member name in double quotes');
+      const key = this._string();
+      this._skipSpace();
+      if (text.charCodeAt(this._pos) !== 0x3a) this._fail("expected ':' after a member name");
+      this._pos++;
+      this._skipSpace();
       // A repeated key keeps its first position and takes the last value.
       if (!(key in members)) names.push(key);
-      members[key] = this.value();
-      this.skipSpace();
-      const c = text.charCodeAt(this.pos);
+      members[key] = this._value();
+      this._skipSpace();
+      const c = text.charCodeAt(this._pos);
       if (c === 0x2c) {
-        this.pos++;
-        this.skipSpace();
+        this._pos++;
+        this._skipSpace();
       } else if (c === 0x7d) {
-        this.pos++;
-        this.depth--;
+        this._pos++;
+        this._depth--;
         return storedObject(members, names, null);
       } else {
-        this.fail("expected ',' or '}' after a member");
+        this._fail("expected ',' or '}' after a member");
       }
     }
   }
 
-  private list(): JsonValue[] {
-    this.enter();
+  private _list(): JsonValue[] {
+    this._enter();
     const items: JsonValue[] = [];
-    const text = this.text;
-    if (text.charCodeAt(this.pos) === 0x5d) {
-      this.pos++;
-      this.depth--;
+    const text = this._text;
+    if (text.charCodeAt(this._pos) === 0x5d) {
+      this._pos++;
+      this._depth--;
       return items;
     }
     for (;;) {
-      items.push(this.value());
-      this.skipSpace();
-      const c = text.charCodeAt(this.pos);
+      items.push(this._value());
+      this._skipSpace();
+      const c = text.charCodeAt(this._pos);
       if (c === 0x2c) {
-        this.pos++;
-        this.skipSpace();
+        this._pos++;
+        this._skipSpace();
       } else if (c === 0x5d) {
-        this.pos++;
-        this.depth--;
+        this._pos++;
+        this._depth--;
         return items;
       } else {
-        this.fail("expected ',' or ']' after an element");
+        this._fail("expected ',' or ']' after an element");
       }
     }
   }
 
-  private string(): string {
-    const text = this.text;
+  private _string(): string {
+    const text = this._text;
     const end = text.length;
-    const start = ++this.pos;
+    const start = ++this._pos;
     let pos = start;
     while (pos < end) {
       const c = text.charCodeAt(pos);
       if (c === 0x22) {
-        this.pos = pos + 1;
+        this._pos = pos + 1;
         return text.slice(start, pos);
       }
       if (c === 0x5c) {
-        this.pos = pos;
-        return this.escapedString(text.slice(start, pos));
+        this._pos = pos;
+        return this._escapedString(text.slice(start, pos));
       }
       if (c < 0x20) {
-        this.pos = pos;
-        this.fail('control character in a string');
+        this._pos = pos;
+        this._fail('control character in a string');
       }
       pos++;
     }
-    this.pos = pos;
-    return this.fail('unterminated string');
+    this._pos = pos;
+    return this._fail('unterminated string');
   }
 
   // Slow path from the first backslash on: plain runs are copied as slices.
-  private escapedString(head: string): string {
-    const text = this.text;
+  private _escapedString(head: string): string {
+    const text = this._text;
     const end = text.length;
     let out = head;
-    let pos = this.pos;
+    let pos = this._pos;
     let run = pos;
     while (pos < end) {
       const c = text.charCodeAt(pos);
       if (c === 0x22) {
-        this.pos = pos + 1;
+        this._pos = pos + 1;
         return out + text.slice(run, pos);
       }
       if (c === 0x5c) {
         out += text.slice(run, pos);
-        this.pos = pos;
-        out += this.escape();
-        pos = this.pos;
+        this._pos = pos;
+        out += this._escape();
+        pos = this._pos;
         run = pos;
         continue;
       }
       if (c < 0x20) {
-        this.pos = pos;
-        this.fail('control character in a string');
+        this._pos = pos;
+        this._fail('control character in a string');
       }
       pos++;
     }
-    this.pos = pos;
-    return this.fail('unterminated string');
+    this._pos = pos;
+    return this._fail('unterminated string');
   }
 
-  private escape(): string {
-    const text = this.text;
-    const c = text.charCodeAt(this.pos + 1);
-    this.pos += 2;
+  private _escape(): string {
+    const text = this._text;
+    const c = text.charCodeAt(this._pos + 1);
+    this._pos += 2;
     switch (c) {
       case 0x22:
         return '"';
@@ -217,29 +217,29 @@ class JsonReader {
       case 0x75: {
         let unit = 0;
         for (let i = 0; i < 4; i++) {
-          const h = hexValue(text.charCodeAt(this.pos));
-          if (h < 0) this.fail('expected four hex digits after \\u');
+          const h = hexValue(text.charCodeAt(this._pos));
+          if (h < 0) this._fail('expected four hex digits after \\u');
           unit = unit * 16 + h;
-          this.pos++;
+          this._pos++;
         }
         return String.fromCharCode(unit);
       }
       default:
-        this.pos -= 1;
-        return this.fail('invalid escape in a string');
+        this._pos -= 1;
+        return this._fail('invalid escape in a string');
     }
   }
 
-  private number(): bigint | number {
-    const text = this.text;
-    const start = this.pos;
-    const end = scanNumber(text, start, this.parts);
+  private _number(): bigint | number {
+    const text = this._text;
+    const start = this._pos;
+    const end = scanNumber(text, start, this._parts);
     if (end < 0) {
-      this.pos = this.parts.faultAt;
-      this.fail(this.parts.fault);
+      this._pos = this._parts.faultAt;
+      this._fail(this._parts.fault);
     }
-    this.pos = end;
-    return numberValue(text, start, end, this.parts);
+    this._pos = end;
+    return numberValue(text, start, end, this._parts);
   }
 }
 

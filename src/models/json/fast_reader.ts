@@ -92,16 +92,16 @@ function quoteRole(text: string, q: number): number {
  */
 class Strings {
   // A place outside strings, settled, and the first quote at or after it (-1: none; -2: not yet searched).
-  private known = 0;
-  private ahead = -2;
+  private _known = 0;
+  private _ahead = -2;
 
-  constructor(private readonly text: string) {}
+  constructor(private readonly _text: string) {}
 
   /** -1 when pos stands outside strings, else the place of the quote that closes its string. */
   closing(pos: number): number {
-    const text = this.text;
-    if (this.ahead === -2 || (this.ahead >= 0 && this.ahead < this.known)) this.ahead = text.indexOf('"', this.known);
-    const ahead = this.ahead;
+    const text = this._text;
+    if (this._ahead === -2 || (this._ahead >= 0 && this._ahead < this._known)) this._ahead = text.indexOf('"', this._known);
+    const ahead = this._ahead;
     let outside = true;
     if (ahead >= 0 && ahead < pos) {
       // The quotes back from pos; the farthest, ahead, opens, as known is outside strings.
@@ -124,12 +124,12 @@ class Strings {
       }
     }
     if (outside) {
-      this.known = pos;
+      this._known = pos;
       return -1;
     }
     const end = closingQuote(text, pos);
-    this.known = end + 1;
-    this.ahead = -2;
+    this._known = end + 1;
+    this._ahead = -2;
     return end;
   }
 }
@@ -316,9 +316,9 @@ const looksApart = 16;
 class Marks {
   // In text order, pairs: a number's start and end, a name mark's place and -1, or the place of a second
   // U+0000 and -2.
-  private readonly cuts: number[] = [];
-  private readonly parts = numberParts();
-  private readonly strings: Strings;
+  private readonly _cuts: number[] = [];
+  private readonly _parts = numberParts();
+  private readonly _strings: Strings;
   /**
    * Set when a number is one that JSON.parse may take although it is not JSON, or when there are so many
    * places to look at that the character reader would be done sooner.
@@ -330,31 +330,31 @@ class Marks {
    * are marked too.
    */
   constructor(
-    private readonly text: string,
-    private readonly loose: boolean,
-    private readonly thorough: boolean,
+    private readonly _text: string,
+    private readonly _loose: boolean,
+    private readonly _thorough: boolean,
   ) {
-    this.strings = new Strings(text);
-    const end = text.length;
-    let point = nextPoint(text, 0, loose);
-    let low = nextExponent(text, 'e', 0);
-    let high = nextExponent(text, 'E', 0);
-    let long = thorough ? nextLongDigits(text, 0) : end;
+    this._strings = new Strings(_text);
+    const end = _text.length;
+    let point = nextPoint(_text, 0, _loose);
+    let low = nextExponent(_text, 'e', 0);
+    let high = nextExponent(_text, 'E', 0);
+    let long = _thorough ? nextLongDigits(_text, 0) : end;
     indexMember.lastIndex = 0;
-    let name = thorough ? nextIndexName(text) : end;
-    let escape = nextEscape(text, 0);
+    let name = _thorough ? nextIndexName(_text) : end;
+    let escape = nextEscape(_text, 0);
     for (let looks = 0; ; looks++) {
       const pos = Math.min(point, low, high, long, name, escape);
       if (pos === end) break;
       if (pos === name) {
-        this.cuts.push(pos + 1, -1);
-        name = nextIndexName(text);
+        this._cuts.push(pos + 1, -1);
+        name = nextIndexName(_text);
         continue;
       }
       let from: number;
       if (pos === escape) {
-        from = this.escaped(pos);
-        escape = nextEscape(text, from);
+        from = this._escaped(pos);
+        escape = nextEscape(_text, from);
       } else {
         // Look-alikes in a string ("a, 1.0, b, 2.0") are looked at as numbers are, then their marks break
         // JSON.parse; a look costs the character reader's time for some dozen characters, on every engine.
@@ -362,13 +362,13 @@ class Marks {
           this.notJson = true;
           break;
         }
-        from = this.look(pos);
-        if (escape < from) escape = nextEscape(text, from);
+        from = this._look(pos);
+        if (escape < from) escape = nextEscape(_text, from);
       }
-      if (point < from) point = nextPoint(text, from, loose);
-      if (low < from) low = nextExponent(text, 'e', from);
-      if (high < from) high = nextExponent(text, 'E', from);
-      if (long < from) long = nextLongDigits(text, from);
+      if (point < from) point = nextPoint(_text, from, _loose);
+      if (low < from) low = nextExponent(_text, 'e', from);
+      if (high < from) high = nextExponent(_text, 'E', from);
+      if (long < from) long = nextLongDigits(_text, from);
     }
   }
 
@@ -377,17 +377,17 @@ class Marks {
    * the run, or after the string that holds it. In JSON, a run that holds what the searches find stands where a
    * value goes or in a string; where it is not JSON, JSON.parse refuses the text whatever is marked.
    */
-  private look(pos: number): number {
-    const text = this.text;
+  private _look(pos: number): number {
+    const text = this._text;
     const start = runStart(text, pos);
     const end = runEnd(text, pos);
     if (tally.on) tally.steps += 1 + end - start;
     if (!inValuePlace(text, start, end)) return closingQuote(text, end) + 1;
-    const number = scanNumber(text, start, this.parts) === end;
-    if (number ? misread(text, start, end, this.parts, this.thorough) : this.loose) {
-      const closing = this.strings.closing(start);
+    const number = scanNumber(text, start, this._parts) === end;
+    if (number ? misread(text, start, end, this._parts, this._thorough) : this._loose) {
+      const closing = this._strings.closing(start);
       if (closing >= 0) return closing + 1;
-      if (number) this.cuts.push(start, end);
+      if (number) this._cuts.push(start, end);
       else this.notJson = true;
     }
     return end;
@@ -398,22 +398,22 @@ class Marks {
    * second U+0000 before a value's, a name mark before a name's in the second reading). Returns where the
    * searches go on.
    */
-  private escaped(pos: number): number {
-    const text = this.text;
+  private _escaped(pos: number): number {
+    const text = this._text;
     if (text[pos - 1] !== '"' || backslashesBefore(text, pos - 1) % 2 === 1) return pos + 1;
     const end = closingQuote(text, pos);
     let after = end + 1;
     while (isSpace(text[after])) after++;
     if (text[after] === ':') {
-      if (this.thorough) this.cuts.push(pos, -1);
+      if (this._thorough) this._cuts.push(pos, -1);
     } else if (text[pos + markStart.length] === '0') {
-      this.cuts.push(pos, -2);
+      this._cuts.push(pos, -2);
     }
     return end;
   }
 
   get count(): number {
-    return this.cuts.length / 2;
+    return this._cuts.length / 2;
   }
 
   /**
@@ -421,8 +421,8 @@ class Marks {
    * the whole every time on Hermes.
    */
   markedText(): string {
-    const text = this.text;
-    const cuts = this.cuts;
+    const text = this._text;
+    const cuts = this._cuts;
     const parts: string[] = [];
     let done = 0;
     for (let i = 0; i < cuts.length; i += 2) {
