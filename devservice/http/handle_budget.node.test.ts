@@ -1,10 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { rawAnswers, rawExchange } from '../../test/service/raw_http';
-import { endTracked, output, track } from '../../test/service/service_cli';
+import { cli, endTracked, output } from '../../test/service/service_cli';
 
 let work: string;
 
@@ -19,24 +18,7 @@ afterEach(() => {
 
 /** The service under a limit of `openFiles` handles, in a shell of its own; resolves with its port. */
 function serviceUnderLimit(openFiles: number): Promise<number> {
-  const child = track(
-    spawn(
-      'sh',
-      [
-        '-c',
-        `ulimit -n ${openFiles} && exec "$0" "$@"`,
-        process.execPath,
-        '--import',
-        'tsx',
-        'devservice/main.ts',
-        '--port',
-        '0',
-        '--data',
-        join(work, 'data'),
-      ],
-      { cwd: resolve(__dirname, '..', '..'), stdio: ['ignore', 'pipe', 'pipe'] },
-    ),
-  );
+  const child = cli(['--port', '0', '--data', join(work, 'data')], {}, openFiles);
   const ended = output(child);
   return new Promise((done, fail) => {
     let text = '';

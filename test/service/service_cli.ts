@@ -16,17 +16,17 @@ export function endTracked(): void {
   for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
 }
 
-/** The command line in a process of its own (tsx as a loader, so the pid is the service's). */
-export function cli(args: string[], env: Record<string, string> = {}): ChildProcess {
+/**
+ * The command line in a process of its own (tsx as a loader, so the pid is the service's); with `openFiles`,
+ * under that limit of open files (`ulimit -n`, in a shell of its own that the service then replaces).
+ */
+export function cli(args: string[], env: Record<string, string> = {}, openFiles?: number): ChildProcess {
   const inherited = { ...process.env };
   delete inherited.DEVSERVICE_DATA;
-  return track(
-    spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts', ...args], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...inherited, ...env },
-    }),
-  );
+  const command = [process.execPath, '--import', 'tsx', 'devservice/main.ts', ...args];
+  const [program, ...programArgs] =
+    openFiles === undefined ? command : ['sh', '-c', `ulimit -n ${openFiles} && exec "$0" "$@"`, ...command];
+  return track(spawn(program, programArgs, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...inherited, ...env } }));
 }
 
 export function output(child: ChildProcess): Promise<{ code: number | null; stdout: string; stderr: string }> {
