@@ -44,11 +44,13 @@ function lossyRows(value: unknown): LossyRow[] {
   return list.map(lossyRow);
 }
 
-function ourRows(text: string): [InvoiceItem, string][] {
-  return asMaps(parseJson(text)).map((o) => {
-    const item = InvoiceItem.fromJson(o);
-    return [item, item.money];
-  });
+function ourRows(text: string): InvoiceItem[] {
+  const items = asMaps(parseJson(text)).map((o) => InvoiceItem.fromJson(o));
+  // Each row's money line is looked at, as the list shows it, wherever the record makes it.
+  let length = 0;
+  for (let i = 0; i < items.length; i++) length += items[i].money.length;
+  if (length === 0) throw new Error('no row has money');
+  return items;
 }
 
 /** The table of steps for one list: ours, the lossy app's, and the ratio of the wholes. */

@@ -124,7 +124,19 @@ export class AppUser {
   }
 }
 
+// A number's text form has no white space; only a currency can bring some. A whole number of the parser's is
+// an integer, written as its digits; a real that is not whole is written by the engine as numberText would.
+function moneyLine(total: bigint | number, wholeTotal: boolean, currency: string | null): string {
+  const text = typeof total === 'number' && (wholeTotal || total % 1 !== 0) ? String(total) : numberText(total);
+  if (currency === null) return text;
+  const last = currency[currency.length - 1];
+  return last > ' ' && last <= '~' ? text + ' ' + currency : (text + ' ' + currency).trim();
+}
+
 export class InvoiceItem {
+  /** Total and currency as one line; empty without a total. Made once, as every row of the list shows it. */
+  readonly money: string;
+
   private constructor(
     readonly number: string,
     readonly status: string,
@@ -136,6 +148,7 @@ export class InvoiceItem {
     readonly partnerName: string | null,
     readonly dueDate: string | null,
   ) {
+    this.money = _total === null ? '' : moneyLine(_total, _wholeTotal, currency);
     Object.freeze(this);
   }
 
@@ -171,11 +184,8 @@ export class InvoiceItem {
     const total = stored.total;
     const currency = stored.currency;
     const partner = stored.partner;
-    // A list or one of ours has no member "name" of its own there, so only a parser's object gives one.
-    const partnerName =
-      typeof partner === 'object' && partner !== null && !(partner instanceof JsonObject)
-        ? (partner as MemberStore).name
-        : undefined;
+    // A list or one of ours has no member "name", own or inherited, so only a parser's object gives one.
+    const partnerName = typeof partner === 'object' && partner !== null ? (partner as MemberStore).name : undefined;
     const dueDate = stored.due_date;
     return new InvoiceItem(
       typeof number === 'string' && number >= '\u0001' ? number : asText(o.get('number') ?? o.get('id') ?? null),
@@ -188,20 +198,6 @@ export class InvoiceItem {
         : asOpt(nestedMember(o, 'partner', 'name') ?? o.get('partner_name') ?? null),
       typeof dueDate === 'string' && dueDate >= '\u0001' ? dueDate : asOpt(o.get('due_date') ?? null),
     );
-  }
-
-  /** Total and currency as one line; empty without a total. */
-  get money(): string {
-    const total = this._total;
-    if (total === null) return '';
-    // A number's text form has no white space; only a currency can bring some.
-    // A whole number of the parser's is an integer, written as its digits; a real that is not whole is
-    // written by the engine as numberText would.
-    const text = typeof total === 'number' && (this._wholeTotal || total % 1 !== 0) ? String(total) : numberText(total);
-    const currency = this.currency;
-    if (currency === null) return text;
-    const last = currency[currency.length - 1];
-    return last > ' ' && last <= '~' ? text + ' ' + currency : (text + ' ' + currency).trim();
   }
 }
 

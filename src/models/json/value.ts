@@ -32,18 +32,9 @@ const readValues = Symbol('readValues');
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-// Shared by every object made empty, as the readers make theirs before storing: nothing writes to a store
-// that holds values.
+// Shared by every object made empty: nothing writes to a store that holds no members.
 const noMembers: MemberStore = Object.freeze(Object.create(null) as MemberStore);
 const noNames: string[] = [];
-
-// What storedObject hands to the constructor: one record, reused, so that each field of a new object is set
-// once (on Hermes each set of a symbol-named field costs about as much as a call).
-const handed: { store: MemberStore; order: string[] | undefined; reading: MemberReading | null } = {
-  store: noMembers,
-  order: noNames,
-  reading: null,
-};
 
 /**
  * A JSON object: its members, immutable, in text order; a repeated name keeps its first place and its last
@@ -59,14 +50,6 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
 
   /** The members in the order given; a repeated name keeps its first place and takes its last value. */
   constructor(members?: Iterable<readonly [string, JsonValue]>) {
-    // A reader's object sets only what it has: each field set costs, and most of its objects have no order of
-    // their own and never read a value that cannot go back into the store.
-    if (members === (handed as unknown)) {
-      this[store] = handed.store;
-      this[reading] = handed.reading;
-      if (handed.order !== undefined) this[order] = handed.order;
-      return;
-    }
     let values = noMembers;
     let names = noNames;
     if (members !== undefined) {
@@ -184,12 +167,13 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
  * `names` in text order, or undefined where the store's own order is text order.
  */
 export function storedObject(members: MemberStore, names: string[] | undefined, read: MemberReading | null): JsonObject {
-  handed.store = members;
-  handed.order = names;
-  handed.reading = read;
-  const object = new JsonObject(handed as unknown as Iterable<readonly [string, JsonValue]>);
-  handed.store = noMembers;
-  handed.order = noNames;
+  // Made without the constructor, which reads members given to it, and with only the fields that it has: a
+  // reader makes one for every object of a list, and on Hermes each field set costs about as much as a call.
+  const object = Object.create(JsonObject.prototype) as JsonObject;
+  const fields = object as unknown as Record<symbol, unknown>;
+  fields[store] = members;
+  fields[reading] = read;
+  if (names !== undefined) fields[order] = names;
   return object;
 }
 
