@@ -13,15 +13,20 @@ import { tally } from './work_tally';
 // text is not JSON. What JSON.parse gives is looked at once and converted only where it is read: an object
 // answers from the parser's own, an integer becomes a bigint when it is asked for.
 
-// Hermes' JSON.parse takes "-01", "1." and "-.5"; V8's refuses them, and need not be searched for them.
-const looseNumbers = ['-01', '1.', '-.5'].some((text) => {
+// Hermes' JSON.parse takes "-01" and "1.", and an engine's may take "-.5"; V8's refuses them all, and need not
+// be searched for them.
+const takes = (text: string) => {
   try {
     JSON.parse(text);
     return true;
   } catch {
     return false;
   }
-});
+};
+const bareEndPoints = takes('1.');
+const signedPoints = takes('-.5');
+const signedZeros = takes('-01');
+const looseNumbers = signedZeros || bareEndPoints || signedPoints;
 
 // A string that begins with U+0000 holds the text of a number, or after a second U+0000 is the rest of a
 // string that began with one; in the second reading, a member name that begins with U+0001 is the rest of the
@@ -179,34 +184,48 @@ function misread(text: string, start: number, end: number, parts: NumberParts, t
 // The searches below give text.length once there is nothing more to find.
 
 // The next point of a real that JSON.parse may give as an integer (see misread), by its neighbours alone: a
-// fraction of zeros or one before an exponent; over 15 digits with a fraction that begins with 0 or 9. When
-// loose, also a point after a digit and before no digit ("1."), and one after a sign ("-.5").
-function nextPoint(text: string, from: number, loose: boolean): number {
-  // Characters compared as strings, in place: a call for each costs much on Hermes, and most points are
-  // followed by 1 to 8, which only a loose "-." needs more of.
+// fraction of zeros or one before an exponent; over 15 digits with a fraction that begins with 0 or 9. Where
+// JSON.parse takes them, also a point after a digit and before no digit ("1."), and one after a sign ("-.5").
+function nextPoint(text: string, from: number): number {
+  const bare = bareEndPoints;
+  const signed = signedPoints;
   let steps = 0;
   for (let pos = text.indexOf('.', from); pos >= 0; pos = text.indexOf('.', pos + 1)) {
     steps++;
+    // Characters compared as strings, in place: a call for each costs much on Hermes. Most points are followed
+    // by 1 to 8, which the floor of any reader looks at as well.
     let c = text[pos + 1];
+    if (c > '0' && c < '9') {
+      if (signed && text[pos - 1] === '-') return counted(pos, steps);
+      continue;
+    }
     if (c !== '0' && c !== '9') {
-      if (loose) {
+      if (bare || signed) {
         const before = text[pos - 1];
-        if (before === '-' || (!(c <= '9' && c >= '0') && before <= '9' && before >= '0')) return counted(pos, steps);
+        if ((signed && before === '-') || (bare && before <= '9' && before >= '0')) return counted(pos, steps);
       }
       continue;
     }
-    if (loose && text[pos - 1] === '-') return counted(pos, steps);
+    if (signed && text[pos - 1] === '-') return counted(pos, steps);
     let end = pos + 1;
     let zero = true;
     while (c <= '9' && c >= '0') {
       if (c !== '0') zero = false;
       c = text[++end];
     }
-    if (zero || c === 'e' || c === 'E') return counted(pos, steps + end - pos);
-    let start = pos;
-    for (c = text[start - 1]; c <= '9' && c >= '0'; c = text[--start - 1]);
-    steps += end - start;
-    if (end - start - 1 > exactDigits) return counted(pos, steps);
+    steps += end - pos;
+    if (zero || c === 'e' || c === 'E') return counted(pos, steps);
+    // Over 15 digits in all takes this many before the point, the farthest of them a digit: where it is not,
+    // the digits before need no counting.
+    const needed = exactDigits + 2 + pos - end;
+    if (needed <= 0) return counted(pos, steps);
+    c = text[pos - needed];
+    if (c <= '9' && c >= '0') {
+      let start = pos;
+      for (c = text[start - 1]; c <= '9' && c >= '0'; c = text[--start - 1]);
+      steps += pos - start;
+      if (end - start - 1 > exactDigits) return counted(pos, steps);
+    }
   }
   return counted(text.length, steps);
 }
@@ -336,7 +355,7 @@ class Marks {
   ) {
     this._strings = new Strings(_text);
     const end = _text.length;
-    let point = nextPoint(_text, 0, _loose);
+    let point = nextPoint(_text, 0);
     let low = nextExponent(_text, 'e', 0);
     let high = nextExponent(_text, 'E', 0);
     let long = _thorough ? nextLongDigits(_text, 0) : end;
@@ -365,7 +384,7 @@ class Marks {
         from = this._look(pos);
         if (escape < from) escape = nextEscape(_text, from);
       }
-      if (point < from) point = nextPoint(_text, from, _loose);
+      if (point < from) point = nextPoint(_text, from);
       if (low < from) low = nextExponent(_text, 'e', from);
       if (high < from) high = nextExponent(_text, 'E', from);
       if (long < from) long = nextLongDigits(_text, from);
@@ -634,7 +653,7 @@ function nativeRead(text: string, thorough: boolean): JsonValue | undefined {
 export function parseJson(text: string): JsonValue {
   // A first reading finds reals and exponents by plain search, the cheap part; when its look at the values
   // meets long numbers or index-like names, a second one also finds those, by regular expressions.
-  if (onlyMethodsInherited() && !(looseNumbers && looseSignIn(text))) {
+  if (onlyMethodsInherited() && !(signedZeros && looseSignIn(text))) {
     for (const thorough of [false, true]) {
       try {
         const value = nativeRead(text, thorough);
