@@ -7,6 +7,7 @@ const object = (text: string): JsonObject => parseJson(text) as JsonObject;
 describe('asMaps', () => {
   it.each([
     ['[{"a": 1}, 2, "x", null, [{"b": 2}], {"c": 3}]', ['{a: 1}', '{c: 3}']],
+    ['[{"constructor": {"a": 1}}, {"constructor": "x"}]', ['{constructor: {a: 1}}', '{constructor: x}']],
     ['{"items": [{"a": 1}]}', ['{a: 1}']],
     ['{"results": [{"a": 1}]}', ['{a: 1}']],
     ['{"invoices": [{"a": 1}]}', ['{a: 1}']],

@@ -37,11 +37,12 @@ function memberOr(o: JsonObject, key: string, fallback: string): JsonValue {
 // A loop rather than filter, whose call for each element is dear on Hermes.
 function objectsOf(list: JsonValue[]): JsonObject[] {
   const objects: JsonObject[] = [];
-  // Set by index rather than pushed: push is a call of its own on Hermes.
+  // Set by index rather than pushed: push is a call of its own on Hermes. Objects are told by their
+  // constructor, as instanceof costs a call there too.
   let count = 0;
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
-    if (item instanceof JsonObject) objects[count++] = item;
+    if (typeof item === 'object' && item !== null && item.constructor === JsonObject) objects[count++] = item as JsonObject;
   }
   return objects;
 }

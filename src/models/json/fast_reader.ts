@@ -494,11 +494,16 @@ function valueOf(v: unknown): JsonValue {
       if (v === null || v instanceof JsonObject) return v;
       if (Array.isArray(v)) {
         // The parser's own list, new to this reading, so it is converted in place, once: its object keeps it.
-        // Objects, the common elements, are taken without a call of their own.
+        // Objects, the common elements, are taken without a call of their own, and told by their constructor,
+        // as instanceof costs a call on Hermes: a member "constructor" of the parser's object is never a class.
         for (let i = 0; i < v.length; i++) {
           const item: unknown = v[i];
           if (typeof item === 'object') {
-            if (item !== null && !(item instanceof JsonObject)) {
+            if (item === null) continue;
+            const made = (item as { constructor?: unknown }).constructor;
+            if (made === Object) {
+              v[i] = storedObject(item as MemberStore, undefined, valueOf);
+            } else if (made !== JsonObject) {
               v[i] = Array.isArray(item) ? valueOf(item) : storedObject(item as MemberStore, undefined, valueOf);
             }
           } else if (
