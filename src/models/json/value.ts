@@ -167,13 +167,11 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
  * `names` in text order, or undefined where the store's own order is text order.
  */
 export function storedObject(members: MemberStore, names: string[] | undefined, read: MemberReading | null): JsonObject {
-  // Made without the constructor, which reads members given to it, and with only the fields that it has: a
-  // reader makes one for every object of a list, and on Hermes each field set costs about as much as a call.
-  const object = Object.create(JsonObject.prototype) as JsonObject;
-  const fields = object as unknown as Record<symbol, unknown>;
-  fields[store] = members;
-  fields[reading] = read;
-  if (names !== undefined) fields[order] = names;
+  // Made without the constructor, which reads members given to it, as a literal with only the fields that it
+  // has: a reader makes one for every object of a list, and on Hermes a literal of its prototype and fields
+  // is made at half the cost of Object.create and each field set after it.
+  const object = { __proto__: JsonObject.prototype, [store]: members, [reading]: read } as unknown as JsonObject;
+  if (names !== undefined) (object as unknown as Record<symbol, unknown>)[order] = names;
   return object;
 }
 
