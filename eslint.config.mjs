@@ -52,8 +52,6 @@ export default defineConfig([
         'error',
         { selector: 'parameter', format: null, leadingUnderscore: 'forbid' },
         { selector: 'memberLike', modifiers: ['private'], format: null, leadingUnderscore: 'require' },
-        // In a literal it names the prototype, no member.
-        { selector: 'objectLiteralProperty', filter: { regex: '^__proto__$', match: true }, format: null },
         { selector: 'memberLike', format: null, leadingUnderscore: 'forbid' },
       ],
     },

@@ -167,13 +167,23 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
  * `names` in text order, or undefined where the store's own order is text order.
  */
 export function storedObject(members: MemberStore, names: string[] | undefined, read: MemberReading | null): JsonObject {
-  // Made without the constructor, which reads members given to it, as a literal with only the fields that it
-  // has: a reader makes one for every object of a list, and on Hermes a literal of its prototype and fields
-  // is made at half the cost of Object.create and each field set after it.
-  const object = { __proto__: JsonObject.prototype, [store]: members, [reading]: read } as unknown as JsonObject;
+  const object = new (StoredObject as unknown as new (members: MemberStore, read: MemberReading | null) => JsonObject)(
+    members,
+    read,
+  );
   if (names !== undefined) (object as unknown as Record<symbol, unknown>)[order] = names;
   return object;
 }
+
+// A reader's object is made by a plain constructor over JsonObject's prototype, with only the fields that it
+// has, rather than by JsonObject's, which reads members given to it: a reader makes one for every object of a
+// list, and this is the cheapest way to make one, on Hermes (0.30 ms per 5,000, Object.create and two field
+// sets 0.40) as on V8 (where a literal of the prototype and fields costs eight times as much).
+function StoredObject(this: Record<symbol, unknown>, members: MemberStore, read: MemberReading | null): void {
+  this[store] = members;
+  this[reading] = read;
+}
+StoredObject.prototype = JsonObject.prototype;
 
 /**
  * The member `inner` of the object that is o's member `outer`, or undefined where that is no object: as
