@@ -162,19 +162,6 @@ export class JsonObject implements ReadonlyMap<string, JsonValue> {
   }
 }
 
-/**
- * An object over a reader's own store: its own members, read by `read` the first time each is asked for.
- * `names` in text order, or undefined where the store's own order is text order.
- */
-export function storedObject(members: MemberStore, names: string[] | undefined, read: MemberReading | null): JsonObject {
-  const object = new (StoredObject as unknown as new (members: MemberStore, read: MemberReading | null) => JsonObject)(
-    members,
-    read,
-  );
-  if (names !== undefined) (object as unknown as Record<symbol, unknown>)[order] = names;
-  return object;
-}
-
 // A reader's object is made by a plain constructor over JsonObject's prototype, with only the fields that it
 // has, rather than by JsonObject's, which reads members given to it: a reader makes one for every object of a
 // list, and this is the cheapest way to make one, on Hermes (0.30 ms per 5,000, Object.create and two field
@@ -184,6 +171,17 @@ function StoredObject(this: Record<symbol, unknown>, members: MemberStore, read:
   this[reading] = read;
 }
 StoredObject.prototype = JsonObject.prototype;
+const NewStoredObject = StoredObject as unknown as new (members: MemberStore, read: MemberReading | null) => JsonObject;
+
+/**
+ * An object over a reader's own store: its own members, read by `read` the first time each is asked for.
+ * `names` in text order, or undefined where the store's own order is text order.
+ */
+export function storedObject(members: MemberStore, names: string[] | undefined, read: MemberReading | null): JsonObject {
+  const object = new NewStoredObject(members, read);
+  if (names !== undefined) (object as unknown as Record<symbol, unknown>)[order] = names;
+  return object;
+}
 
 /**
  * The member `inner` of the object that is o's member `outer`, or undefined where that is no object: as
