@@ -1,5 +1,4 @@
 // What a handler of the app API is given and gives back, apart from the HTTP transport.
-import type { JsonText } from '../http/json_text';
 import type { LateAnswer } from '../http/shared_answer';
 import type { Texts } from '../texts';
 
@@ -16,7 +15,7 @@ export interface ApiCall {
 
 export interface ApiReply {
   status: number;
-  body: object | JsonText | LateAnswer;
+  body: object | LateAnswer;
 }
 
 export type ApiHandler = (call: ApiCall) => Promise<ApiReply>;

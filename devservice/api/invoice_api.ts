@@ -47,7 +47,7 @@ export class InvoiceApi {
     const user = userOf(this._store, call);
     const version = this._store.listVersion(user.id);
     const kept = this._lists.get(user.id, version);
-    if (kept !== null) return { status: 200, body: new LateAnswer((res) => sendKept(res, kept, this._building.stallMs)) };
+    if (kept !== null) return { status: 200, body: new LateAnswer((res) => sendKept(res, kept, this._deps.stallMs)) };
     // The list is read as the file is now, which `version` names: one written to meanwhile is kept under
     // a version that no later request has.
     const make = (): AsyncIterable<Buffer> => dataListParts(this._store.invoiceBatches(user.id), invoiceJson);

@@ -250,8 +250,8 @@ export class Store {
   }
 
   /**
-   * The user's invoices, newest first, each with its lines in order, a batch of whole invoices every
-   * `rowsPerTurn` rows, with the event loop given back in between. One statement reads them all, so the
+   * The user's invoices, newest first, each with its lines in order, in batches of at most
+   * `invoicesPerBatch` whole invoices, with the event loop given back every `rowsPerTurn` rows. One statement reads them all, so the
    * list is one state of the file: a write made meanwhile is not in it. Ending the walk early closes it.
    */
   async *invoiceBatches(userId: number): AsyncGenerator<Invoice[]> {

@@ -207,7 +207,7 @@ export class SharedAnswers<Key> {
 
   constructor(
     private readonly _wholeUpTo: number,
-    readonly stallMs = defaultStallMs,
+    private readonly _stallMs = defaultStallMs,
   ) {}
 
   /**
@@ -226,7 +226,7 @@ export class SharedAnswers<Key> {
       const answer = new SharedAnswer(make, {
         wholeUpTo: this._long.has(key) ? null : this._wholeUpTo,
         longFrom: this._wholeUpTo,
-        stallMs: this.stallMs,
+        stallMs: this._stallMs,
         kept,
         ended: (long) => {
           if (long === true) this._long.add(key);
