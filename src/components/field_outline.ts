@@ -8,7 +8,7 @@ import type { TextFieldSettings } from '../theme/app_theme';
 export function fieldOutline(textField: TextFieldSettings, gold: boolean, wide: boolean) {
   return {
     mode: textField.mode,
-    theme: { roundness: textField.roundness },
+    theme: textField.paperTheme,
     outlineColor: gold ? textField.activeOutlineColor : textField.outlineColor,
     activeOutlineColor: textField.activeOutlineColor,
     outlineStyle: { borderWidth: wide ? textField.focusedOutlineWidth : textField.outlineWidth },

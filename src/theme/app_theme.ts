@@ -6,6 +6,7 @@ import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/Li
 
 import { fontFace } from './fonts';
 import { colors, cssColor, gold, ink } from './palette';
+import { fieldRoundness } from './shape';
 
 export { builtInFaces, fontFace } from './fonts';
 export * from './palette';
@@ -24,7 +25,8 @@ export interface TextFieldSettings {
   activeOutlineColor: string;
   outlineWidth: number;
   focusedOutlineWidth: number;
-  roundness: number;
+  /** Paper's theme for the field, made once: Paper merges it into its whole theme again for each new one. */
+  paperTheme: { readonly roundness: number };
   contentStyle: ViewStyle;
   style: ViewStyle;
   placeholderTextColor: string;
@@ -198,7 +200,7 @@ function componentSettings({ fonts, colors: scheme }: MD3Theme): ComponentSettin
       activeOutlineColor: colors.gold,
       outlineWidth: 1.0,
       focusedOutlineWidth: 1.4,
-      roundness: 10,
+      paperTheme: { roundness: fieldRoundness },
       // Paper puts its own paddingTop and paddingBottom on the input, which beat a paddingVertical. It also
       // fixes the input at 48 high, too little on Android for 14 + a line of text + 14; sized by its content,
       // the input still fills the field's least height and grows past it when the line needs more.

@@ -1,9 +1,8 @@
 import { cssColor, ink } from '../palette';
+import { fieldRoundness } from '../shape';
 
 /** The width of the keyboard's focus ring, and its distance from the control. */
 const ring = { width: 2, offset: 2 };
-/** A text field's corners, the theme's field roundness, which its ring follows. */
-const fieldRadius = 10;
 
 /**
  * Rules the views' own styles cannot say. The keyboard's focus ring: ink, which stands out from the paper,
@@ -21,7 +20,7 @@ export const pageStyleRules = `
 input:focus-visible, textarea:focus-visible, [role="list"]:focus-visible, [role="region"]:focus-visible {
   outline-offset: -${ring.width}px;
 }
-input:focus-visible, textarea:focus-visible { border-radius: ${fieldRadius}px; }
+input:focus-visible, textarea:focus-visible { border-radius: ${fieldRoundness}px; }
 @media (forced-colors: active) {
   [role="button"], [role="tab"] { border: 1px solid ButtonText; }
   [aria-disabled="true"] { border-color: GrayText; }
