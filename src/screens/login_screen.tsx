@@ -65,7 +65,7 @@ export function LoginScreen({ session, register }: LoginProps): ReactElement {
 
   const close = usePushedScreen(heading);
 
-  const failure = (e: unknown): string => failureText(e, new AppStrings(session.language), 'loginFailed');
+  const failure = (e: unknown): string => failureText(e, s, 'loginFailed');
 
   /** Hands a sign-in to the session, then takes the screen off the stack if it is still shown. */
   const finish = async (result: AuthResult): Promise<void> => {
@@ -93,7 +93,7 @@ export function LoginScreen({ session, register }: LoginProps): ReactElement {
     if (isMounted()) setWaitingForBrowser(true);
     const code = await GoogleBrowserAuth.signIn();
     if (code === null) {
-      if (isMounted()) setError(new AppStrings(session.language).t('loginGoogleCanceled'));
+      if (isMounted()) setError(s.t('loginGoogleCanceled'));
       return;
     }
     await finish(await session.api.exchangeMobileCode(code));
