@@ -26,7 +26,6 @@ import { AuthStorage } from '../src/services/auth_storage';
 import type { HttpClient, HttpResponse } from '../src/services/http/http_client';
 import type { KeyValueStore } from '../src/services/platform/key_value_store';
 import { AppFrame } from '../src/app/app_frame';
-import { LoginScreen } from '../src/screens/login_screen';
 import { SnackBarHost } from '../src/components/snack_bar_host';
 import { AppSession } from '../src/state/app_session';
 import { AppTheme, type AppThemeValue } from '../src/theme/app_theme';
@@ -129,7 +128,7 @@ export function renderWithProviders(
   return render(
     <AppThemeProvider>
       <HomeUi.Provider value={ui}>
-        <AppFrame session={session} Home={TestHome} Login={LoginScreen} initialMetrics={metrics} />
+        <AppFrame session={session} Home={TestHome} initialMetrics={metrics} />
       </HomeUi.Provider>
     </AppThemeProvider>,
   );

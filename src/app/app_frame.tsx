@@ -5,9 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { AppSession } from '../state/app_session';
 import { useAppTheme } from '../theme/theme_context';
-import type { HomeProps, LoginProps, RootStackParamList } from '../navigation/navigation';
+import type { HomeProps, RootStackParamList } from '../navigation/navigation';
 import { useStackLinking } from '../navigation/stack_history';
 import { usePageLanguage } from '../hooks/use_page_language';
+import { LoginScreen } from '../screens/login_screen';
 
 export const appTitle = 'Tavro';
 
@@ -24,8 +25,6 @@ export interface AppFrameProps {
   session: AppSession;
   /** The home screen; the app passes ShellScreen. Must keep its identity across renders. */
   Home: ComponentType<HomeProps>;
-  /** The login screen, pushed above the home screen; the app passes LoginScreen. Must keep its identity too. */
-  Login: ComponentType<LoginProps>;
   /** Safe-area metrics known before the first layout (null on a device until measured). */
   initialMetrics?: Metrics | null;
 }
@@ -35,7 +34,7 @@ export interface AppFrameProps {
  * login screen above it). It is rebuilt on every session notification; the container, the navigator and the
  * screens keep their identity, so the shell, the tabs and an open login screen keep their state.
  */
-export function AppFrame({ session, Home, Login, initialMetrics = null }: AppFrameProps): ReactElement {
+export function AppFrame({ session, Home, initialMetrics = null }: AppFrameProps): ReactElement {
   const theme = useAppTheme();
   const bar = theme.components.topBar;
   const linking = useStackLinking();
@@ -68,7 +67,7 @@ export function AppFrame({ session, Home, Login, initialMetrics = null }: AppFra
                 headerShadowVisible: bar.elevated,
               }}
             >
-              {({ route }) => <Login session={session} register={route.params.register} />}
+              {({ route }) => <LoginScreen session={session} register={route.params.register} />}
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>

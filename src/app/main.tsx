@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StatusBar } from 'react-native';
 import { initialMetrics } from '../navigation/initial_metrics';
 import { AppFrame } from './app_frame';
-import { LoginScreen } from '../screens/login_screen';
 import { ShellScreen } from '../screens/shell_screen';
 import { FetchHttpClient } from '../services/http/http_client';
 import { platformFetch } from '../services/http/platform_fetch';
@@ -31,7 +30,7 @@ export function VizozAre(): ReactElement {
     <AppThemeProvider>
       {/* Dark icons on the light page, also when the device is in dark mode. */}
       <StatusBar barStyle="dark-content" />
-      <AppFrame session={session} Home={ShellScreen} Login={LoginScreen} initialMetrics={metrics} />
+      <AppFrame session={session} Home={ShellScreen} initialMetrics={metrics} />
     </AppThemeProvider>
   );
 }
