@@ -1,7 +1,7 @@
 // The two invoice lists of `npm run bench`, read on Hermes (HERMES_CLI, or the npm CLI): parseJson against
 // Hermes' own JSON.parse, our strict UTF-8 against the peer decoder, and the whole read of an answer against
 // the peer decoder + JSON.parse; bytes to rows; the floor of any reader built on JSON.parse. The peer decoder
-// is the engine's own TextDecoder where it has one (Hermes V1), else the one Expo installs (up to SDK 57).
+// is the engine's own TextDecoder where it has one (Hermes V1), else our own.
 // Then answers with one ordinary row that once sent the whole to the character reader, and the texts on which
 // the fast reader was once quadratic. Run with `npm run bench:hermes`.
 import { parseJson } from '../../src/models/json';
@@ -20,22 +20,13 @@ interface DecoderClass {
   new (label: string, options: { fatal: boolean; ignoreBOM: boolean }): { decode(bytes: Uint8Array): string };
 }
 
-const engineDecoder = (globalThis as { TextDecoder?: DecoderClass }).TextDecoder;
-// Set by bench:hermes where Expo still has its JavaScript decoder.
-const expoDecoder = (globalThis as { expoWinterTextDecoder?: { TextDecoder: DecoderClass } }).expoWinterTextDecoder;
-
 function peerDecoder(): { name: string; decode: (bytes: Uint8Array) => string } {
-  const found: [string, DecoderClass | undefined][] = [
-    ["the engine's TextDecoder", engineDecoder],
-    ["Expo's TextDecoder", expoDecoder?.TextDecoder],
-  ];
-  for (const [name, decoderClass] of found) {
-    if (decoderClass !== undefined) {
-      const decoder = new decoderClass('utf-8', { fatal: true, ignoreBOM: true });
-      return { name, decode: (bytes) => decoder.decode(bytes) };
-    }
+  const engineDecoder = (globalThis as { TextDecoder?: DecoderClass }).TextDecoder;
+  if (engineDecoder === undefined) {
+    return { name: 'decodeText (no other decoder here)', decode: (bytes) => decodeText(bytes, 'utf-8') };
   }
-  return { name: 'decodeText (no other decoder here)', decode: (bytes) => decodeText(bytes, 'utf-8') };
+  const decoder = new engineDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  return { name: "the engine's TextDecoder", decode: (bytes) => decoder.decode(bytes) };
 }
 
 const now = () => Date.now();

@@ -154,20 +154,12 @@ var d=__modules[id];d[0].call(m.exports,function(s){return __require(d[1][s]);},
 
 /**
  * Bundles `entry` (a path, relative to the repository or absolute), lowered for an older VM when `lower`,
- * into a file under node_modules/.cache named after the entry and the form, and returns its path. Each of
- * `globals` (a name and a module's path) is loaded before the entry, its exports set as that global.
+ * into a file under node_modules/.cache named after the entry and the form, and returns its path.
  */
-export async function bundleForHermes(entry, { lower, globals = {} }) {
+export async function bundleForHermes(entry, { lower }) {
   const start = resolve(root, entry);
-  const given = Object.entries(globals).map(([name, path]) => [name, resolve(root, path)]);
   const ids = new Map([[start, 0]]);
   const order = [start];
-  for (const [, path] of given) {
-    if (!ids.has(path)) {
-      ids.set(path, order.length);
-      order.push(path);
-    }
-  }
   const parts = [];
   for (let i = 0; i < order.length; i += 1) {
     const file = order[i];
@@ -183,14 +175,10 @@ export async function bundleForHermes(entry, { lower, globals = {} }) {
     }
     parts.push(`__modules[${i}]=[function(require,module,exports){${code}\n},${JSON.stringify(table)}];\n`);
   }
-  const tag = createHash('sha256')
-    .update(JSON.stringify([start, given]))
-    .digest('hex')
-    .slice(0, 8);
+  const tag = createHash('sha256').update(start).digest('hex').slice(0, 8);
   const name = `${basename(start).replace(/\.[^.]+$/, '')}-${tag}${lower ? '-lowered' : ''}`;
   const out = join(cacheDir, `${name}.bundle.js`);
   await mkdir(dirname(out), { recursive: true });
-  const setGlobals = given.map(([name, path]) => `globalThis[${JSON.stringify(name)}]=__require(${ids.get(path)});`);
-  await writeFile(out, `(function(){${prelude}${parts.join('')}${setGlobals.join('')}__require(0);})();\n`);
+  await writeFile(out, `(function(){${prelude}${parts.join('')}__require(0);})();\n`);
   return out;
 }

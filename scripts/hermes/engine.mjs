@@ -50,10 +50,9 @@ export function hermesEngine() {
 /**
  * Bundles `entry` for `engine` and returns the command line that runs it: the lowered script for an older
  * VM (optimised when `optimise`), or the bytecode for V1, which is always optimised as in a release build.
- * `globals` as bundleForHermes takes them.
  */
-export async function hermesProgram(engine, entry, { optimise = false, globals = {} } = {}) {
-  const bundle = await bundleForHermes(entry, { lower: !engine.v1, globals });
+export async function hermesProgram(engine, entry, { optimise = false } = {}) {
+  const bundle = await bundleForHermes(entry, { lower: !engine.v1 });
   // Without the compilers' warnings: they warn of every global they do not know, fetch and Promise alike.
   if (!engine.v1) return { command: engine.cli, args: [...(optimise ? ['-O'] : []), '-w', bundle] };
   const bytecode = bundle.replace(/\.js$/, '.hbc');
