@@ -42,7 +42,7 @@ describe('sdkDrift', () => {
         'react-native: not installed (the SDK bundles 0.86.3)',
       ],
     ],
-  ])('%s', (...[, declared, installed, drift]) => {
+  ])('%s', (_, declared, installed, drift) => {
     expect(sdkDrift(sdk, declared, installed)).toEqual(drift);
   });
 });

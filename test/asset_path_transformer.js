@@ -2,7 +2,7 @@
 const path = require('path');
 
 module.exports = {
-  process: (...[, filename]) => ({
+  process: (_, filename) => ({
     code: `module.exports = ${JSON.stringify(path.relative(path.join(__dirname, '..'), filename))};`,
   }),
 };

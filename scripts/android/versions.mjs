@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 const { hermesCompilerFault, sdkDrift } = createRequire(import.meta.url)('../sdk_versions.js');
 
-export const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
-export const installedVersion = (dir) =>
+const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
+const installedVersion = (dir) =>
   existsSync(join(dir, 'package.json')) ? readJson(join(dir, 'package.json')).version : undefined;
 
 /**

@@ -30,7 +30,7 @@ function outcome(decode: (bytes: Uint8Array) => string, bytes: Uint8Array): stri
 
 test('Hermes V1 has a strict TextDecoder of its own and our UTF-8 decoding takes it; older engines have none', () => {
   const v1 = Number(release.split('.')[0]) >= 1;
-  equal([release, typeof EngineTextDecoder], [release, v1 ? 'function' : 'undefined']);
+  equal(typeof EngineTextDecoder, v1 ? 'function' : 'undefined', `Hermes ${release}'s TextDecoder`);
   equal(platformUtf8(EngineTextDecoder) !== null, v1, 'the engine decoder proves strict');
 });
 
@@ -41,14 +41,14 @@ if (EngineTextDecoder !== undefined) {
   const around = (head: number[], bytes: number[]) =>
     [0, 1, 2, 3, 4].map((shift) => Uint8Array.from([...head.slice(0, head.length - shift), ...bytes]));
   const heads = [Array<number>(4094).fill(0x61), Array.from({ length: 4094 }, (...[, i]) => (i % 2 ? 0xa9 : 0xc3))];
-  const cases = [...validUtf8, ...invalidUtf8].map(([what, bytes]) => [what, bytes] as const);
 
   test("the engine's strict TextDecoder gives our decoder's text or failure on every UTF-8 case", () => {
-    for (const [what, bytes] of cases) {
+    for (const [what, bytes] of [...validUtf8, ...invalidUtf8]) {
       for (const piece of [Uint8Array.from(bytes), ...heads.flatMap((head) => around(head, bytes))]) {
         const ours = outcome(ownUtf8, piece);
-        equal(outcome(engine, piece).startsWith('fails'), ours.startsWith('fails'), `${what}, ${piece.length} bytes`);
-        if (!ours.startsWith('fails')) equal(outcome(engine, piece), ours, what);
+        const theirs = outcome(engine, piece);
+        equal(theirs.startsWith('fails'), ours.startsWith('fails'), `${what}, ${piece.length} bytes`);
+        if (!ours.startsWith('fails')) equal(theirs, ours, what);
       }
     }
     equal(outcome(engine, Uint8Array.from([0xc0, 0xaf])), 'fails (TypeError)');
